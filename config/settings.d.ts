@@ -1,0 +1,37 @@
+export type AppEnv = 'development' | 'production';
+export type WebAdsMode = 'placeholder' | 'none';
+
+export interface Settings {
+  appEnv: AppEnv;
+  /** Android application id; also the media notification channel id. */
+  androidPackage: string;
+  contentServerOrigin: string;
+  streamPageOrigin: string;
+  streamStatusOrigin: string;
+  admobAndroidAppId: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  consentTestDeviceId: string;
+  links: {
+    whatsApp: string;
+    facebook: string;
+    x: string;
+    tiktok: string;
+    telegram: string;
+  };
+  storeUrl: string;
+  /** Where the store-update prompt reads the app's listing. */
+  storeListingUrl: string;
+  googleServicesFile: string;
+  webAds: { mode: WebAdsMode; fail: boolean; delayMs: number };
+}
+
+export declare const GOOGLE_TEST_PUBLISHER: string;
+export declare const TEST_IDS: { androidAppId: string; banner: string; interstitial: string };
+type Env = Record<string, string | undefined>;
+/** Reads every setting from `env`, applying the documented defaults. */
+export declare function readSettings(env: Env): Settings;
+/** Reasons a release build must not ship with these settings; empty when fit (or not a release). */
+export declare function releaseProblems(settings: Settings): string[];
+/** Reads and validates; throws with every problem listed when a release build is misconfigured. */
+export declare function loadSettings(env: Env): Settings;

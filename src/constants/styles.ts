@@ -1,0 +1,25 @@
+import type { ImageSourcePropType, TextStyle } from 'react-native';
+
+/** Body text of the app. */
+export const myTextStyle: TextStyle = { fontFamily: 'ReadexPro', fontSize: 13 };
+
+/** Titles. */
+export const myTitleTextStyle: TextStyle = {
+  fontFamily: 'ReadexPro',
+  fontSize: 16,
+  fontWeight: '700',
+};
+
+/**
+ * The full-screen background: one picture stretched over the whole box,
+ * proportions not kept. Apply with `<Background>` (see background.tsx).
+ */
+export const containerDecoration: { image: ImageSourcePropType; resizeMode: 'stretch' } = {
+  image: require('../../assets/images/background.png'),
+  resizeMode: 'stretch',
+};
+
+/** The accent red of the home page and its buttons. */
+export const ACCENT_RED = '#FF5252';
+/** The primary red of the Material palette. */
+export const MATERIAL_RED = '#F44336';

@@ -1,0 +1,147 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { type ReactElement, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { About } from './about';
+import { ErrorDialogHost } from './constants/error_dialog';
+import { appFonts } from './constants/fonts';
+import { NewsHomePage } from './home_page';
+import { LivePage } from './live_page';
+import { createNavigatorKey, linking, type NavigatorKey, type RootStackParamList } from './navigation';
+import { DetailsScreen } from './news/screens/details_screen';
+import { initializeMobileAds } from './platform/ads';
+import { InterstitialOverlay } from './platform/ads/overlay';
+import { debugLog } from './platform/log';
+import * as push from './platform/push';
+import { AudioPlayerScreen } from './RecLive/main_radio';
+
+export const APP_TITLE = 'راديو الكزراني';
+
+/** Asked of the messaging service when the app starts. */
+export const PERMISSION_OPTIONS: push.PermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  provisional: false,
+  criticalAlert: false,
+  announcement: false,
+  carPlay: false,
+};
+
+/** Whether the default Firebase app came up; without it push is simply off. */
+let firebaseReady = false;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root view: the home page at the bottom of the stack and the three named routes. */
+export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  useMyAppStart();
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
+            <Stack.Screen name="/about" component={About} />
+            <Stack.Screen name="/radio" component={AudioPlayerScreen} />
+            <Stack.Screen name="/live" component={LivePage} />
+            <Stack.Screen name="details" component={DetailsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ErrorDialogHost />
+        <InterstitialOverlay />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root state's start: lifecycle observer, permission, token, second listener. */
+function useMyAppStart() {
+  useEffect(() => {
+    // Observed for the app's whole life; the app reacts to no lifecycle change.
+    AppState.addEventListener('change', () => undefined);
+    if (!firebaseReady) return;
+    void requestPermission();
+    void getToken();
+    listenToForegroundMessages();
+  }, []);
+}
+
+async function requestPermission(): Promise<void> {
+  try {
+    await push.requestPermission(PERMISSION_OPTIONS);
+  } catch {
+    // A refused or failed request changes nothing in the app.
+  }
+}
+
+async function getToken(): Promise<void> {
+  try {
+    await push.getToken();
+  } catch {
+    // Without a token the app simply receives no push.
+  }
+}
+
+/** A foreground push message has no visible effect inside the app. */
+function listenToForegroundMessages() {
+  try {
+    push.onForegroundMessage(() => undefined);
+  } catch (error) {
+    debugLog(`Could not listen to push messages: ${String(error)}`);
+  }
+}
+
+let setRootElement: ((element: ReactElement) => void) | null = null;
+let pendingRoot: ReactElement | null = null;
+
+/** What the UI binding draws: nothing until `main` runs the root view. */
+export function Root() {
+  const [element, setElement] = useState<ReactElement | null>(pendingRoot);
+  useEffect(() => {
+    setRootElement = setElement;
+    if (pendingRoot) setElement(pendingRoot);
+    return () => {
+      setRootElement = null;
+    };
+  }, []);
+  return element;
+}
+
+function runApp(element: ReactElement) {
+  pendingRoot = element;
+  setRootElement?.(element);
+}
+
+/**
+ * Start-up. The UI binding (`Root`) is registered before this runs, so
+ * platform services can be called before the first frame.
+ */
+export async function main(): Promise<void> {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  initializeMobileAds().catch(() => undefined);
+  try {
+    await push.initializeFirebase();
+    firebaseReady = true;
+  } catch (error) {
+    debugLog(`Firebase initialisation failed; push is off: ${String(error)}`);
+  }
+  if (firebaseReady) listenToForegroundMessages();
+  const navigatorKey = createNavigatorKey();
+  runApp(<MyApp navigatorKey={navigatorKey} />);
+}

@@ -1,0 +1,4 @@
+/** The native SDK draws interstitials itself; nothing to mount. */
+export function InterstitialOverlay() {
+  return null;
+}

@@ -1,0 +1,1 @@
+export { InterstitialOverlay } from './index.web';

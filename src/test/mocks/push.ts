@@ -1,0 +1,4 @@
+export const initializeFirebase = jest.fn(async () => undefined);
+export const onForegroundMessage = jest.fn(() => () => undefined);
+export const requestPermission = jest.fn(async () => undefined);
+export const getToken = jest.fn(async () => 'test-token');

@@ -1,0 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules that have no JS fallback in tests.
+require('react-native-reanimated').setUpTests();
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The build-time settings, as app.config.ts would embed them with the defaults.
+jest.mock('expo-constants', () => {
+  const { readSettings } = jest.requireActual('../../config/settings');
+  const constants = { expoConfig: { name: 'راديو الكزراني', version: '1.0.8', extra: { settings: readSettings({}) } } };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+// The ad SDK and Firebase are native-only; screens reach them through src/platform.
+jest.mock('./../platform/ads', () => require('./mocks/ads'));
+jest.mock('./../platform/push', () => require('./mocks/push'));
