@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorDialogHost } from '../constants/error_dialog';
+import { createNavigatorKey, type RootStackParamList } from '../navigation';
+import { RoutePlaceholder } from '../route_placeholder';
+
+/** Renders an element inside the app's providers (no navigation). */
+export function renderWithProviders(element: ReactElement) {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        {element}
+        <ErrorDialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+type Screens = Partial<Record<keyof RootStackParamList, ComponentType<any>>>;
+
+/**
+ * Renders a navigation stack whose first page is `initial`; every route not
+ * given in `screens` is a plain page showing the route's name, so a test can
+ * see where a tap led.
+ */
+export async function renderInStack(
+  initial: keyof RootStackParamList,
+  screens: Screens,
+  initialParams?: object,
+) {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navigatorKey = createNavigatorKey();
+  const names: (keyof RootStackParamList)[] = ['home', '/about', '/radio', '/live', 'details'];
+  const result = await render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+            {names.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screens[name] ?? (() => <RoutePlaceholder title={`route:${name}`} />)}
+                initialParams={name === initial ? (initialParams as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ErrorDialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, navigatorKey };
+}
