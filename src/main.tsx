@@ -134,6 +134,7 @@ function runApp(element: ReactElement) {
  */
 export async function main(): Promise<void> {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  firebaseReady = false;
   initializeMobileAds().catch(() => undefined);
   try {
     await push.initializeFirebase();
