@@ -37,6 +37,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

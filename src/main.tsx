@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -107,25 +107,28 @@ function listenToForegroundMessages() {
   }
 }
 
-let setRootElement: ((element: ReactElement) => void) | null = null;
-let pendingRoot: ReactElement | null = null;
+let rootElement: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function subscribeToRoot(listener: () => void) {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
 
 /** What the UI binding draws: nothing until `main` runs the root view. */
 export function Root() {
-  const [element, setElement] = useState<ReactElement | null>(pendingRoot);
-  useEffect(() => {
-    setRootElement = setElement;
-    if (pendingRoot) setElement(pendingRoot);
-    return () => {
-      setRootElement = null;
-    };
-  }, []);
-  return element;
+  return useSyncExternalStore(
+    subscribeToRoot,
+    () => rootElement,
+    () => rootElement,
+  );
 }
 
 function runApp(element: ReactElement) {
-  pendingRoot = element;
-  setRootElement?.(element);
+  rootElement = element;
+  for (const listener of rootListeners) listener();
 }
 
 /**

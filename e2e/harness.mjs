@@ -1,0 +1,158 @@
+// End-to-end harness: the web build of the app, the local backend serving it
+// and standing in for the station's servers, and Debian's chromium driven by
+// playwright-core.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startBackend } from '../dev/server.mjs';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const BUILDS = join(ROOT, 'e2e', '.builds');
+
+/** The backend's port is baked into the default build's settings. */
+export const BACKEND_PORT = 8787;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function run(command, args, env) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolvePromise(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+const builds = new Map();
+
+/**
+ * The web export for these settings. With no overrides it is E2E_WEB_DIR
+ * (made once by the test runner) or a fresh export; overrides get a build of
+ * their own, made once per process.
+ */
+export function webBuild(env = {}) {
+  const key = JSON.stringify(Object.entries(env).sort());
+  if (Object.keys(env).length === 0 && process.env.E2E_WEB_DIR) return Promise.resolve(process.env.E2E_WEB_DIR);
+  if (!builds.has(key)) {
+    const dir = join(BUILDS, createHash('sha1').update(key).digest('hex').slice(0, 10));
+    mkdirSync(BUILDS, { recursive: true });
+    builds.set(
+      key,
+      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { CI: '1', EXPO_OFFLINE: '1', ...env }).then(() => dir),
+    );
+  }
+  return builds.get(key);
+}
+
+let browserPromise = null;
+
+/** One chromium per test file; extra launch flags start a separate one. */
+export function browser(extraArgs = []) {
+  const launch = () =>
+    chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+        ...extraArgs,
+      ],
+    });
+  if (extraArgs.length > 0) {
+    const own = launch();
+    after(async () => (await own).close());
+    return own;
+  }
+  browserPromise ??= launch();
+  return browserPromise;
+}
+
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+/**
+ * Opens the app at `path` (default '/') in a phone-sized page.
+ * Options: env (settings for a build of its own), faults ({endpoint: fault}
+ * set before the page loads), listeners, viewport, browserArgs, backendPort.
+ * Everything it starts is closed when the test ends.
+ */
+export async function openApp(t, options = {}) {
+  const {
+    path = '/',
+    env = {},
+    faults,
+    listeners,
+    viewport = { width: 412, height: 915 },
+    browserArgs = [],
+    backendPort = BACKEND_PORT,
+  } = options;
+  const dir = await webBuild(env);
+  const backend = await startBackend({ port: backendPort, staticDir: dir, staticPort: 0, faults, listeners });
+  const context = await (await browser(browserArgs)).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: false });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  t.after(async () => {
+    await context.close();
+    await backend.close();
+  });
+  const control = async (method, controlPath, body) => {
+    const response = await fetch(backend.url + controlPath, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${controlPath}: ${response.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const prefix = (t.name ?? 'test').replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60);
+  const app = {
+    page,
+    errors,
+    appUrl: backend.appUrl,
+    backend: {
+      url: backend.url,
+      control,
+      fault: (endpoint, fault) => control('POST', '/__control/fault', { endpoint, fault }),
+      clearFaults: () => control('DELETE', '/__control/fault'),
+      requests: () => control('GET', '/__control/requests'),
+      clearRequests: () => control('DELETE', '/__control/requests'),
+      setListeners: (count) => control('POST', '/__control/listeners', { count }),
+    },
+    /** Saves a screenshot under e2e/artifacts and returns its path. */
+    shot: async (name) => {
+      const file = join(ARTIFACTS, `${prefix}-${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+  await page.goto(backend.appUrl + path);
+  return app;
+}

@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// Runs every suite of the project and ends with one line, "N passed, M failed",
+// the totals over all of them:
+//   unit and component tests (Jest), the local backend's tests (node:test),
+//   the build checks (checks/: Android manifest, bundle sizes), and the
+//   end-to-end tests in chromium against the web build (e2e/).
+// SKIP_E2E=1 or SKIP_CHECKS=1 leave those suites out (for a quick local run).
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const summary = [];
+
+function run(command, args, env = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('close', (code) => resolvePromise({ code: code ?? 1, output }));
+  });
+}
+
+function record(name, passed, failed, skipped, code) {
+  // A suite that exits non-zero without a counted failure still fails the run.
+  if (code !== 0 && failed === 0) failed = 1;
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
+  summary.push(`${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+}
+
+function nodeTestCounts(output) {
+  const count = (key) => Number(output.match(new RegExp(`^# ${key} (\\d+)`, 'm'))?.[1] ?? 0);
+  return [count('pass'), count('fail') + count('cancelled'), count('skipped') + count('todo')];
+}
+
+async function jest() {
+  const report = join(tmpdir(), `jest-report-${process.pid}.json`);
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  if (existsSync(report)) {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    passed = result.numPassedTests;
+    failed = result.numFailedTests + result.numRuntimeErrorTestSuites;
+    skipped = result.numPendingTests + result.numTodoTests;
+    rmSync(report);
+  }
+  record('unit (jest)', passed, failed, skipped, code);
+}
+
+async function nodeSuite(name, args, env) {
+  const { code, output } = await run('node', ['--test', '--test-reporter=tap', ...args], env);
+  const [passed, failed, skipped] = nodeTestCounts(output);
+  record(name, passed, failed, skipped, code);
+}
+
+async function webBuild() {
+  if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
+  const dir = join(ROOT, 'dist');
+  const { code } = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { CI: '1', EXPO_OFFLINE: '1' });
+  if (code !== 0) throw new Error('the web export failed');
+  return dir;
+}
+
+await jest();
+await nodeSuite('local backend (dev/)', ['dev/test/']);
+if (!process.env.SKIP_CHECKS) await nodeSuite('build checks', ['--test-concurrency=1', 'checks/']);
+if (!process.env.SKIP_E2E) {
+  const dir = await webBuild();
+  await nodeSuite('end-to-end (chromium)', ['--test-concurrency=1', 'e2e/'], { E2E_WEB_DIR: dir });
+}
+
+console.log('');
+for (const line of summary) console.log(line);
+console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(totals.failed === 0 ? 0 : 1);
