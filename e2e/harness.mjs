@@ -1,7 +1,6 @@
 // End-to-end harness: the web build of the app, the local backend serving it
 // and standing in for the station's servers, and Debian's chromium driven by
 // playwright-core.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -11,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startBackend } from '../dev/server.mjs';
+import { exportApp } from '../scripts/export.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -30,19 +30,6 @@ function findChromium() {
   throw new Error('No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-function run(command, args, env) {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolvePromise(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
 const builds = new Map();
 
 /**
@@ -58,7 +45,10 @@ export function webBuild(env = {}) {
     mkdirSync(BUILDS, { recursive: true });
     builds.set(
       key,
-      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { CI: '1', EXPO_OFFLINE: '1', ...env }).then(() => dir),
+      exportApp('web', dir, env, { quiet: true }).then(({ code, output }) => {
+        if (code !== 0) throw new Error(`web export with ${key} failed:\n${output.slice(-4000)}`);
+        return dir;
+      }),
     );
   }
   return builds.get(key);

@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // The app's demo: builds the web app against the local backend, then serves
 // both on loopback and prints the address to open.
-import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startBackend } from '../dev/server.mjs';
+import { exportApp } from './export.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = resolve(ROOT, 'dist');
@@ -13,12 +13,8 @@ const appPort = Number(process.env.DEMO_PORT ?? 8080);
 
 if (!process.argv.includes('--no-build')) {
   console.log('Building the web app (expo export)…');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const { code } = await exportApp('web', dist);
+  if (code !== 0) process.exit(code);
 }
 
 const backend = await startBackend({ port: 8787, staticDir: dist, staticPort: appPort });

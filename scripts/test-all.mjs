@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exportApp } from './export.mjs';
+
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const summary = [];
@@ -66,7 +68,7 @@ async function nodeSuite(name, args, env) {
 async function webBuild() {
   if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
   const dir = join(ROOT, 'dist');
-  const { code } = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], { CI: '1', EXPO_OFFLINE: '1' });
+  const { code } = await exportApp('web', dir);
   if (code !== 0) throw new Error('the web export failed');
   return dir;
 }

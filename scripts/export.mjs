@@ -1,0 +1,54 @@
+#!/usr/bin/env node
+// `expo export` with a Metro cache of its own for each set of settings.
+//
+// Expo inlines the app config (and so the build-time settings) into the
+// bundle at transform time, and Metro's cache key does not include the
+// environment: two exports with different settings sharing one cache can
+// ship the other one's settings. So each combination of settings gets its
+// own cache directory (through TMPDIR, where Metro keeps it).
+//
+// Usage: node scripts/export.mjs <web|android> <output-dir> [NAME=value ...]
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { readSettings } from '../config/settings.js';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/**
+ * Runs the export and resolves with its exit code; `env` adds settings to
+ * the current environment. `quiet` collects the output instead of showing it
+ * (it is then on the result's `output`).
+ */
+export function exportApp(platform, outputDir, env = {}, { quiet = false } = {}) {
+  const fullEnv = { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' };
+  const settings = JSON.stringify(readSettings(fullEnv));
+  const key = createHash('sha1').update(settings).digest('hex').slice(0, 12);
+  const cache = join(ROOT, 'node_modules', '.cache', `metro-${key}`);
+  mkdirSync(cache, { recursive: true });
+  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    cwd: ROOT,
+    env: { ...fullEnv, TMPDIR: cache },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  return new Promise((resolvePromise) =>
+    child.on('close', (code) => resolvePromise({ code: code ?? 1, output })),
+  );
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const [platform, outputDir, ...pairs] = process.argv.slice(2);
+  if (!platform || !outputDir) {
+    console.error('usage: node scripts/export.mjs <web|android> <output-dir> [NAME=value ...]');
+    process.exit(2);
+  }
+  const env = Object.fromEntries(pairs.map((pair) => pair.split(/=(.*)/s).slice(0, 2)));
+  const { code } = await exportApp(platform, resolve(outputDir), env);
+  process.exit(code);
+}
