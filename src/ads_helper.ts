@@ -18,12 +18,16 @@ export function isKnownSize(size: AdSize): boolean {
 
 export type BannerState = 'loading' | 'loaded' | 'released';
 
+let nextBannerId = 1;
+
 /**
  * One banner request. Its view lives in a `<BannerSlot>`: the ad loads when
  * the slot mounts, the slot takes no space until then, and `dispose()`
- * removes the view for good.
+ * unmounts the view (which destroys the SDK's ad) for good.
  */
 export class BannerAd {
+  /** Tells banners apart, so that a slot given another banner mounts a fresh view. */
+  readonly id = nextBannerId++;
   private _state: BannerState = 'loading';
   private readonly listeners = new Set<() => void>();
 
@@ -44,7 +48,11 @@ export class BannerAd {
     this.emit();
   }
 
-  /** Called by the banner's view. */
+  /**
+   * Called by the banner's view. Only the first outcome counts: the SDK
+   * reloads a shown banner now and then and reports each reload, and a
+   * failed reload keeps the ad already shown.
+   */
   handleLoaded = (): void => {
     if (this._state !== 'loading') return;
     this._state = 'loaded';
@@ -52,7 +60,7 @@ export class BannerAd {
     this.events.loaded(this);
   };
 
-  /** Called by the banner's view. */
+  /** Called by the banner's view; see `handleLoaded`. */
   handleFailed = (): void => {
     if (this._state !== 'loading') return;
     this.events.failed(this);
@@ -70,15 +78,46 @@ export class BannerAd {
   }
 }
 
-/** A loaded interstitial. */
+/** One interstitial request; once loaded it can be shown once. */
 export class InterstitialAd {
-  /** What to do when the user closes this ad once it has been shown. */
-  onDismissed: (() => void) | null = null;
+  private released = false;
+  /** Set by `show`: what to do when the user closes the shown ad. */
+  private onDismissed: (() => void) | null = null;
+  private platform: PlatformInterstitial | null = null;
 
-  constructor(readonly platform: PlatformInterstitial) {}
+  /** @internal Wires the SDK's ad; called once by the helper. */
+  attach(platform: PlatformInterstitial): void {
+    this.platform = platform;
+  }
 
+  /** @internal Starts the SDK's load. */
+  load(): void {
+    this.platform?.load();
+  }
+
+  /** Shows the ad; `onDismissed` runs once the user has closed it. */
+  show(onDismissed: () => void): void {
+    this.onDismissed = onDismissed;
+    this.platform?.show();
+  }
+
+  /** Releases the ad; a second call does nothing. */
   dispose(): void {
-    this.platform.destroy();
+    if (this.released) return;
+    this.released = true;
+    this.onDismissed = null;
+    this.platform?.destroy();
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  /** @internal The SDK's dismissal event. */
+  handleDismissed(): void {
+    const onDismissed = this.onDismissed;
+    this.onDismissed = null;
+    onDismissed?.();
   }
 }
 
@@ -91,6 +130,7 @@ export class AdsHelper {
   bannerAd: BannerAd | null = null;
   /** The interstitial that has loaded and not been shown yet. */
   interstitialAd: InterstitialAd | null = null;
+  /** True from a successful interstitial load until that ad is shown or a later load fails. */
   isInterstitialLoaded = false;
 
   private closed = false;
@@ -127,46 +167,63 @@ export class AdsHelper {
     return banner;
   }
 
+  /**
+   * Starts loading an interstitial. On success it becomes `interstitialAd`
+   * (an earlier one that was never shown is released, since nothing can show
+   * it any more) and the flag goes true; on failure the flag goes false and
+   * `interstitialAd` stays as it was. No retry.
+   */
   loadInterstitialAd(onFailed: () => void, onLoaded: () => void): void {
-    let ad: InterstitialAd | null = null;
-    const platform = createInterstitial(config.interstitialAdUnitId, {
-      onLoaded: () => {
-        if (!ad) return;
-        this.interstitialAd = ad;
-        this.isInterstitialLoaded = true;
-        onLoaded();
-      },
-      onFailed: () => {
-        platform.destroy();
-        this.isInterstitialLoaded = false;
-        onFailed();
-      },
-      onDismissed: () => ad?.onDismissed?.(),
-    });
-    ad = new InterstitialAd(platform);
-    platform.load();
+    const ad = new InterstitialAd();
+    ad.attach(
+      createInterstitial(config.interstitialAdUnitId, {
+        onLoaded: () => {
+          if (ad.isReleased) return;
+          const previous = this.interstitialAd;
+          this.interstitialAd = ad;
+          this.isInterstitialLoaded = true;
+          if (previous && previous !== ad) previous.dispose();
+          onLoaded();
+        },
+        onFailed: () => {
+          ad.dispose();
+          this.isInterstitialLoaded = false;
+          onFailed();
+        },
+        onDismissed: () => ad.handleDismissed(),
+        // The helper dropped the ad when it asked it to show; nothing will
+        // show it again, so it is released here. No next ad is loaded.
+        onShowFailed: () => ad.dispose(),
+      }),
+    );
+    ad.load();
   }
 
+  /**
+   * Shows the ready interstitial, if any, without waiting for it. It is
+   * dropped at once; when the user closes it, it is released and the next
+   * one starts loading.
+   */
   showInterstitialAd(): void {
     const ad = this.interstitialAd;
     if (!ad) return;
-    ad.onDismissed = () => {
-      ad.onDismissed = null;
+    ad.show(() => {
       ad.dispose();
       this.loadInterstitialAd(
         () => undefined,
         () => undefined,
       );
-    };
-    ad.platform.show();
+    });
     this.interstitialAd = null;
     this.isInterstitialLoaded = false;
   }
 
+  /** Releases the most recent banner; the reference stays. Twice does nothing. */
   disposeBannerAd(): void {
     this.bannerAd?.dispose();
   }
 
+  /** Releases the interstitial that was loaded and not shown; the field and flag keep their values. */
   disposeInterstitialAd(): void {
     this.interstitialAd?.dispose();
   }

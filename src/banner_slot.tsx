@@ -1,18 +1,25 @@
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BannerAd } from './ads_helper';
 import { NativeBanner } from './platform/ads';
 
 const noSubscribe = () => () => undefined;
 
+export interface BannerSlotProps {
+  /** The handle `loadBannerAd` returned; none draws nothing. */
+  banner: BannerAd | null | undefined;
+  testID?: string;
+}
+
 /**
  * Where a screen shows a banner. The banner's view is mounted from the
- * start so that it can load; until it has, the slot takes no space. Once
- * loaded it is a box exactly the banner's size. A released banner leaves
- * nothing behind.
+ * start so that it can load; until it has, the slot is out of the layout
+ * (no size, no share of its parent's gaps). Once loaded it is a box exactly
+ * the banner's size. A released banner leaves nothing behind: its view is
+ * unmounted, which destroys the ad.
  */
-export function BannerSlot({ banner, testID }: { banner: BannerAd | null | undefined; testID?: string }) {
+export function BannerSlot({ banner, testID }: BannerSlotProps) {
   const state = useSyncExternalStore(
     banner ? banner.subscribe : noSubscribe,
     () => banner?.state ?? 'released',
@@ -25,11 +32,12 @@ export function BannerSlot({ banner, testID }: { banner: BannerAd | null | undef
       testID={testID}
       style={
         loaded
-          ? { width: banner.size.width, height: banner.size.height, overflow: 'hidden' }
-          : { width: 0, height: 0, overflow: 'hidden' }
+          ? [styles.box, { width: banner.size.width, height: banner.size.height }]
+          : styles.hidden
       }
     >
       <NativeBanner
+        key={banner.id}
         unitId={banner.unitId}
         size={banner.size}
         onLoaded={banner.handleLoaded}
@@ -38,3 +46,9 @@ export function BannerSlot({ banner, testID }: { banner: BannerAd | null | undef
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // The SDK's view sizes itself before its ad has loaded; clip it until then.
+  hidden: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+});

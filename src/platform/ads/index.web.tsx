@@ -11,9 +11,12 @@ import type {
 
 export type * from './types';
 
-// The ad SDK has no web build. In "placeholder" mode a banner "loads" after a
-// short delay as a plain box of its exact size, so that every layout with
-// ads can be seen in a browser; in "none" mode every request fails.
+// The ad SDK has no web build. In "placeholder" mode a banner "loads" after
+// `webAds.delayMs` as a plain box of its exact size, labelled with that size,
+// and the interstitial is a full-screen overlay with a close button, so that
+// every layout with ads can be seen and tested in a browser. In "none" mode,
+// or with `webAds.fail`, every banner and interstitial request fails after
+// the same delay.
 
 const failing = () => config.webAds.mode === 'none' || config.webAds.fail;
 
@@ -26,43 +29,63 @@ export function NativeBanner({ size, onLoaded, onFailed }: NativeBannerProps) {
     const timer = setTimeout(failing() ? onFailed : onLoaded, config.webAds.delayMs);
     return () => clearTimeout(timer);
   }, [onFailed, onLoaded]);
+  const label = `${size.width}×${size.height}`;
   return (
     <View
       testID="ad-placeholder"
-      accessibilityLabel={`إعلان ${size.width}×${size.height}`}
+      accessibilityLabel={`إعلان ${label}`}
       style={[styles.banner, { width: size.width, height: size.height }]}
     >
-      <Text style={styles.label}>{`Ad ${size.width}×${size.height}`}</Text>
+      <Text style={styles.label}>{`Ad ${label}`}</Text>
     </View>
   );
 }
 
-type Listener = (visible: boolean) => void;
-const overlayListeners = new Set<Listener>();
-let dismissCurrent: (() => void) | null = null;
+type OverlayListener = (visible: boolean) => void;
+const overlayListeners = new Set<OverlayListener>();
+/** Closes the interstitial on screen, if any. */
+let closeShown: (() => void) | null = null;
+
+function setOverlayVisible(visible: boolean) {
+  for (const listener of [...overlayListeners]) listener(visible);
+}
 
 export function createInterstitial(
   _unitId: string,
   callbacks: InterstitialCallbacks,
 ): PlatformInterstitial {
+  let loaded = false;
+  let shown = false;
   let destroyed = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     load: () => {
+      if (destroyed || timer !== undefined) return;
       timer = setTimeout(() => {
         if (destroyed) return;
-        if (failing()) callbacks.onFailed();
-        else callbacks.onLoaded();
+        if (failing()) {
+          callbacks.onFailed();
+        } else {
+          loaded = true;
+          callbacks.onLoaded();
+        }
       }, config.webAds.delayMs);
     },
     show: () => {
-      if (destroyed) return;
-      dismissCurrent = () => {
-        dismissCurrent = null;
-        for (const listener of overlayListeners) listener(false);
+      // Like the SDK: an ad that is not loaded, already shown or released,
+      // or that has nowhere to appear, fails to show.
+      if (destroyed || !loaded || shown || overlayListeners.size === 0) {
+        callbacks.onShowFailed();
+        return;
+      }
+      shown = true;
+      closeShown?.();
+      closeShown = () => {
+        closeShown = null;
+        setOverlayVisible(false);
         callbacks.onDismissed();
       };
-      for (const listener of overlayListeners) listener(true);
+      setOverlayVisible(true);
     },
     destroy: () => {
       destroyed = true;
@@ -88,7 +111,7 @@ export function InterstitialOverlay() {
         accessibilityRole="button"
         accessibilityLabel="إغلاق الإعلان"
         testID="interstitial-close"
-        onPress={() => dismissCurrent?.()}
+        onPress={() => closeShown?.()}
         style={styles.close}
       >
         <Text style={styles.closeText}>✕</Text>

@@ -4,7 +4,12 @@ export interface AdSize {
   readonly height: number;
 }
 
-/** Props of the view that loads and shows one banner. */
+/**
+ * Props of the view that loads and shows one banner. The view starts loading
+ * when it is mounted and is destroyed when it is unmounted; each callback may
+ * fire more than once (the SDK refreshes a banner in place), so the caller
+ * decides which one counts.
+ */
 export interface NativeBannerProps {
   unitId: string;
   size: AdSize;
@@ -14,19 +19,28 @@ export interface NativeBannerProps {
 
 export interface InterstitialCallbacks {
   onLoaded: () => void;
+  /** The ad could not be loaded. */
   onFailed: () => void;
-  /** The user closed the ad. */
+  /** The user closed the ad after it was shown. */
   onDismissed: () => void;
+  /** The ad was asked to show and could not. */
+  onShowFailed: () => void;
 }
 
 /** One interstitial of the ad SDK, created for one load. */
 export interface PlatformInterstitial {
   load(): void;
+  /** Asks the ad to show itself; a failure arrives through `onShowFailed`, never as a throw. */
   show(): void;
-  /** Stops listening to this ad; safe to call twice. */
+  /** Releases the ad and stops listening to it; safe to call twice. */
   destroy(): void;
 }
 
+/** How ad requests treat the audience as child-directed content. */
+export type ChildDirectedTreatment = 'unspecified' | 'childDirected' | 'notChildDirected';
+
+/** The request configuration that applies to every later ad request. */
 export interface RequestConfig {
+  childDirectedTreatment: ChildDirectedTreatment;
   testDeviceIdentifiers: string[];
 }

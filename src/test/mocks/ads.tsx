@@ -1,19 +1,45 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { InterstitialCallbacks, NativeBannerProps, PlatformInterstitial } from '../../platform/ads/types';
+import type {
+  InterstitialCallbacks,
+  NativeBannerProps,
+  PlatformInterstitial,
+  RequestConfig,
+} from '../../platform/ads/types';
 
 /**
  * The ad SDK as tests drive it: every banner view and interstitial made is
  * recorded, and a test decides when each loads or fails.
  */
-export const banners: NativeBannerProps[] = [];
+
+/** One mounted banner view; its props follow the latest render. */
+export interface FakeBanner extends NativeBannerProps {
+  /** False once the view has been unmounted (the SDK then destroys the ad). */
+  mounted: boolean;
+}
+
+/** Every banner view mounted since the last `resetAds`, in mount order (one entry per view). */
+export const banners: FakeBanner[] = [];
 
 export function NativeBanner(props: NativeBannerProps) {
-  banners.push(props);
+  const [record] = useState<FakeBanner>(() => {
+    const made: FakeBanner = { ...props, mounted: true };
+    banners.push(made);
+    return made;
+  });
+  Object.assign(record, props);
+  useEffect(
+    () => () => {
+      record.mounted = false;
+    },
+    [record],
+  );
   return <View testID={`native-banner-${props.size.width}x${props.size.height}`} />;
 }
 
 export interface FakeInterstitial extends PlatformInterstitial {
+  unitId: string;
   callbacks: InterstitialCallbacks;
   loads: number;
   shows: number;
@@ -23,8 +49,9 @@ export interface FakeInterstitial extends PlatformInterstitial {
 export const interstitials: FakeInterstitial[] = [];
 
 export const createInterstitial = jest.fn(
-  (_unitId: string, callbacks: InterstitialCallbacks): PlatformInterstitial => {
+  (unitId: string, callbacks: InterstitialCallbacks): PlatformInterstitial => {
     const ad: FakeInterstitial = {
+      unitId,
       callbacks,
       loads: 0,
       shows: 0,
@@ -44,10 +71,15 @@ export const createInterstitial = jest.fn(
   },
 );
 
-export const initializeMobileAds = jest.fn(async () => undefined);
-export const setRequestConfiguration = jest.fn(async () => undefined);
+export const initializeMobileAds = jest.fn(async (): Promise<void> => undefined);
+export const setRequestConfiguration = jest.fn(
+  async (_request: RequestConfig): Promise<void> => undefined,
+);
 
 export function resetAds() {
   banners.length = 0;
   interstitials.length = 0;
+  createInterstitial.mockClear();
+  initializeMobileAds.mockClear();
+  setRequestConfiguration.mockClear();
 }

@@ -1,0 +1,110 @@
+import * as consent from '..';
+import { consentFormError } from '../errors';
+
+/** A rejection as the SDK's native consent module makes it. */
+function nativeRejection(code: string, message: string) {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+const mockSdk = {
+  requestInfoUpdate: jest.fn(),
+  getConsentInfo: jest.fn(),
+  showForm: jest.fn(),
+};
+
+jest.mock('react-native-google-mobile-ads', () => ({
+  // Read when called: the module under test is imported before `mockSdk` exists.
+  get AdsConsent() {
+    return mockSdk;
+  },
+  AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+  AdsConsentStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+    OBTAINED: 'OBTAINED',
+  },
+}));
+
+function info(status: string, isConsentFormAvailable: boolean) {
+  return {
+    status,
+    isConsentFormAvailable,
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
+  };
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(mockSdk)) fn.mockReset();
+});
+
+describe('the consent service over the SDK', () => {
+  it('asks for the update with the SDK geography and the test ids, and no under-age tag', async () => {
+    mockSdk.requestInfoUpdate.mockResolvedValue(info('REQUIRED', true));
+    await consent.requestConsentInfoUpdate({
+      debugGeography: 'eea',
+      testDeviceIdentifiers: ['ID1'],
+    });
+    expect(mockSdk.requestInfoUpdate.mock.calls).toEqual([
+      [{ debugGeography: 1, testDeviceIdentifiers: ['ID1'] }],
+    ]);
+  });
+
+  it('a failed update rejects with the code and message the SDK reported', async () => {
+    mockSdk.requestInfoUpdate.mockRejectedValue(
+      nativeRejection('consent-update-failed', 'Offline'),
+    );
+    await expect(
+      consent.requestConsentInfoUpdate({ debugGeography: 'eea', testDeviceIdentifiers: [] }),
+    ).rejects.toEqual({ code: 'consent-update-failed', message: 'Offline' });
+  });
+
+  it.each([
+    ['REQUIRED', 'required'],
+    ['NOT_REQUIRED', 'notRequired'],
+    ['OBTAINED', 'obtained'],
+    ['UNKNOWN', 'unknown'],
+  ])('reads the SDK status %s as %s', async (sdkStatus, status) => {
+    mockSdk.getConsentInfo.mockResolvedValue(info(sdkStatus, true));
+    await expect(consent.getConsentStatus()).resolves.toBe(status);
+  });
+
+  it.each([true, false])(
+    'reads form availability %s from the last consent information',
+    async (available) => {
+      mockSdk.getConsentInfo.mockResolvedValue(info('UNKNOWN', available));
+      await expect(consent.isConsentFormAvailable()).resolves.toBe(available);
+    },
+  );
+
+  it('the form is brought up only when shown, and a normal closing reports no error', async () => {
+    mockSdk.showForm.mockResolvedValue(info('OBTAINED', true));
+    const form = await consent.loadConsentForm();
+    expect(mockSdk.showForm).not.toHaveBeenCalled();
+    await expect(form.show()).resolves.toBeNull();
+    expect(mockSdk.showForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a form the SDK could not bring up rejects the show with the SDK error', async () => {
+    mockSdk.showForm.mockRejectedValue(nativeRejection('consent-form-error', 'No form'));
+    const form = await consent.loadConsentForm();
+    await expect(form.show()).rejects.toEqual({ code: 'consent-form-error', message: 'No form' });
+  });
+});
+
+describe('consentFormError', () => {
+  it.each<[string, unknown, { code: string; message: string }]>([
+    [
+      'an SDK rejection',
+      nativeRejection('null-activity', 'No activity'),
+      { code: 'null-activity', message: 'No activity' },
+    ],
+    ['a plain code and message', { code: 'x', message: 'y' }, { code: 'x', message: 'y' }],
+    ['an Error without a code', new Error('boom'), { code: 'unknown', message: 'boom' }],
+    ['a string', 'odd', { code: 'unknown', message: 'odd' }],
+    ['undefined', undefined, { code: 'unknown', message: 'undefined' }],
+  ])('keeps what it can of %s', (_name, error, expected) => {
+    expect(consentFormError(error)).toEqual(expected);
+  });
+});

@@ -1,0 +1,28 @@
+/** Where the consent service pretends the device is, on test devices only. */
+export type DebugGeography = 'disabled' | 'eea' | 'other';
+
+/** The consent information request. No under-age-of-consent tag is ever set. */
+export interface ConsentRequest {
+  debugGeography: DebugGeography;
+  /** Test devices, in the consent service's hashed-id form. */
+  testDeviceIdentifiers: string[];
+}
+
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
+/** An error as the consent service reports it. */
+export interface ConsentFormError {
+  code: string;
+  message: string;
+}
+
+/** A consent form that has been loaded and not yet shown. */
+export interface ConsentForm {
+  /**
+   * Shows the form. Resolves once the user has closed it, with the error the
+   * form reported on closing, or null. Rejects with a `ConsentFormError`
+   * when the form could not be brought up at all (for a service that loads
+   * the form only when it is shown, that is where a failed load surfaces).
+   */
+  show(): Promise<ConsentFormError | null>;
+}
