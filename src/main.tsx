@@ -12,12 +12,18 @@ import { ErrorDialogHost } from './constants/error_dialog';
 import { appFonts } from './constants/fonts';
 import { NewsHomePage } from './home_page';
 import { LivePage } from './live_page';
-import { createNavigatorKey, linking, type NavigatorKey, type RootStackParamList } from './navigation';
+import {
+  createNavigatorKey,
+  linking,
+  type NavigatorKey,
+  type RootStackParamList,
+} from './navigation';
 import { DetailsScreen } from './news/screens/details_screen';
 import { initializeMobileAds } from './platform/ads';
 import { InterstitialOverlay } from './platform/ads/overlay';
 import { debugLog } from './platform/log';
 import * as push from './platform/push';
+import { withScreenBoundary } from './screen_boundary';
 import { AudioPlayerScreen } from './RecLive/main_radio';
 
 export const APP_TITLE = 'راديو الكزراني';
@@ -38,6 +44,12 @@ let firebaseReady = false;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every routed screen keeps its own render errors to itself.
+const AboutRoute = withScreenBoundary('/about', About);
+const RadioRoute = withScreenBoundary('/radio', AudioPlayerScreen);
+const LiveRoute = withScreenBoundary('/live', LivePage);
+const DetailsRoute = withScreenBoundary('details', DetailsScreen);
+
 /** The root view: the home page at the bottom of the stack and the three named routes. */
 export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
@@ -57,10 +69,10 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         >
           <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
-            <Stack.Screen name="/about" component={About} />
-            <Stack.Screen name="/radio" component={AudioPlayerScreen} />
-            <Stack.Screen name="/live" component={LivePage} />
-            <Stack.Screen name="details" component={DetailsScreen} />
+            <Stack.Screen name="/about" component={AboutRoute} />
+            <Stack.Screen name="/radio" component={RadioRoute} />
+            <Stack.Screen name="/live" component={LiveRoute} />
+            <Stack.Screen name="details" component={DetailsRoute} />
           </Stack.Navigator>
         </NavigationContainer>
         <ErrorDialogHost />

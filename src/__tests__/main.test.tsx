@@ -4,9 +4,31 @@ import * as ads from '../platform/ads';
 import { debugLog } from '../platform/log';
 import * as push from '../platform/push';
 
-jest.mock('../home_page', () => ({ NewsHomePage: () => require('react').createElement(require('react-native').Text, null, 'home page') }));
+jest.mock('../home_page', () => ({
+  NewsHomePage: () =>
+    require('react').createElement(require('react-native').Text, null, 'home page'),
+}));
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
-jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+// The routed screens' native-only services, and no network.
+jest.mock('../platform/http', () => ({
+  ...jest.requireActual('../platform/http'),
+  httpGet: jest.fn(() => new Promise(() => undefined)),
+}));
+jest.mock('../platform/audio', () => require('../RecLive/testing/fake_audio'));
+jest.mock('../platform/webview', () => ({
+  createWebViewController: () => ({
+    setJavaScriptMode: () => undefined,
+    setNavigationDelegate: () => undefined,
+    loadRequest: () => undefined,
+    reload: () => undefined,
+    runJavaScript: async () => undefined,
+  }),
+  WebView: () => null,
+}));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
   hideAsync: jest.fn(async () => undefined),
@@ -88,7 +110,9 @@ describe('start-up', () => {
     await start();
     const listeners = pushMock.onForegroundMessage.mock.calls.map((c) => c[0]);
     expect(listeners).toHaveLength(2);
-    await act(async () => listeners.forEach((listener) => listener({ notification: { title: 'x' } })));
+    await act(async () =>
+      listeners.forEach((listener) => listener({ notification: { title: 'x' } })),
+    );
     expect(screen.getByText('home page')).toBeTruthy();
   });
 });
@@ -107,4 +131,3 @@ describe('routes', () => {
     expect(screen.getAllByText(new RegExp(text)).length).toBeGreaterThan(0);
   });
 });
-
