@@ -1,9 +1,225 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Animated from 'react-native-reanimated';
 
+import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
+import { BannerSlot } from '../../banner_slot';
+import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
 import type { RootStackParamList } from '../../navigation';
-import { RoutePlaceholder } from '../../route_placeholder';
+import { hasText } from '../components/open_details';
+import { NewsData } from '../models/news_data';
 
-/** The details page; until it is built, it shows the item's title. */
-export function DetailsScreen({ route }: NativeStackScreenProps<RootStackParamList, 'details'>) {
-  return <RoutePlaceholder title={route.params?.news?.title ?? ''} />;
+type Props = NativeStackScreenProps<RootStackParamList, 'details'>;
+
+/** Stands in the picture's place until the network picture has loaded, and for good without one. */
+export const DETAILS_STAND_IN = require('../../../assets/images/sudan.png');
+/** Width and height of the stand-in picture (1200 × 675). */
+const STAND_IN_SIZE = { width: 1200, height: 675 };
+/** How long the loaded picture takes to fade in over the stand-in. */
+const FADE_MS = 300;
+
+const TEXT_FIELDS = ['title', 'author', 'content', 'urlToImage', 'date'] as const;
+
+/**
+ * The item handed to the page. After a reload of the page on the web the
+ * parameters are gone or come back as text from the address; those give
+ * no item.
+ */
+export function newsOfParams(params: unknown): NewsData | null {
+  if (typeof params !== 'object' || params === null) return null;
+  const news: unknown = (params as { news?: unknown }).news;
+  if (news instanceof NewsData) return news;
+  if (typeof news !== 'object' || news === null) return null;
+  const fields: Partial<Record<(typeof TEXT_FIELDS)[number], string | null>> = {};
+  for (const key of TEXT_FIELDS) {
+    const value: unknown = (news as Record<string, unknown>)[key];
+    if (value === undefined || value === null) fields[key] = null;
+    else if (typeof value === 'string') fields[key] = value;
+    else return null;
+  }
+  return new NewsData(fields);
 }
+
+/**
+ * One news item in full: its title, author, picture and whole text, with a
+ * banner in the top bar and one below the text. Without an item (a reload
+ * of the page on the web) it goes back, or to the home page when there is
+ * nothing to go back to.
+ */
+export function DetailsScreen({ navigation, route }: Props) {
+  const news = newsOfParams(route.params);
+  const heroTag = typeof route.params?.heroTag === 'string' ? route.params.heroTag : undefined;
+  if (news === null) return <LeaveWithoutItem navigation={navigation} />;
+  return <DetailsPage navigation={navigation} news={news} heroTag={heroTag} />;
+}
+
+function LeaveWithoutItem({ navigation }: { navigation: Props['navigation'] }) {
+  useEffect(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('home');
+  }, [navigation]);
+  return null;
+}
+
+/**
+ * An item lacking its title, author or content shows the rest, the gaps
+ * unchanged.
+ */
+function DetailsPage({
+  navigation,
+  news,
+  heroTag,
+}: {
+  navigation: Props['navigation'];
+  news: NewsData;
+  heroTag: string | undefined;
+}) {
+  const [_adsHelper] = useState(() => new AdsHelper());
+  const [requests, setRequests] = useState<{ top: BannerAd; below: BannerAd } | null>(null);
+  // The loaded banners, released on close.
+  const _bannerAd = useRef<BannerAd | null>(null);
+  const _secondBannerAd = useRef<BannerAd | null>(null);
+
+  useEffect(() => {
+    // A banner that fails changes nothing: its place stays empty.
+    const top = _adsHelper.loadBannerAd(
+      AdSizes.banner,
+      () => undefined,
+      (banner) => {
+        _bannerAd.current = banner;
+      },
+    );
+    const below = _adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => undefined,
+      (banner) => {
+        _secondBannerAd.current = banner;
+      },
+    );
+    setRequests({ top, below });
+    const first = _bannerAd;
+    const second = _secondBannerAd;
+    return () => {
+      first.current?.dispose();
+      second.current?.dispose();
+      _adsHelper.close();
+    };
+  }, [_adsHelper]);
+
+  const topBanner = requests?.top ?? null;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      headerShadowVisible: false,
+      headerTitleAlign: 'center',
+      title: '',
+      headerTitle: () => <BannerSlot testID="details-top-banner" banner={topBanner} />,
+    });
+  }, [navigation, topBanner]);
+
+  return (
+    <ScrollView testID="details-scroll" style={styles.page} contentContainerStyle={styles.body}>
+      {news.title !== null ? (
+        <Text style={[myTitleTextStyle, styles.rtl]}>{news.title}</Text>
+      ) : null}
+      <View style={styles.gap8} />
+      {news.author !== null ? <Text style={[styles.author, styles.rtl]}>{news.author}</Text> : null}
+      <View style={styles.gap20} />
+      <DetailsPicture url={hasText(news.urlToImage) ? news.urlToImage : null} heroTag={heroTag} />
+      <View style={styles.gap30} />
+      {news.content !== null ? (
+        <Text testID="details-content" style={[myTextStyle, styles.rtl]}>
+          {news.content}
+        </Text>
+      ) : null}
+      <View style={styles.gap80} />
+      <View style={styles.centred}>
+        <BannerSlot testID="details-second-banner" banner={requests?.below ?? null} />
+      </View>
+      <View style={styles.gap50} />
+      <View style={styles.gap10} />
+    </ScrollView>
+  );
+}
+
+/**
+ * The article's picture, radius 30, at its own proportions and no wider
+ * than the column. The stand-in holds the place until the network picture
+ * has loaded, which then fades in over it; without an address, or when the
+ * picture cannot load, the stand-in stays.
+ */
+function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string | undefined }) {
+  const window = useWindowDimensions();
+  const [columnWidth, setColumnWidth] = useState(Math.max(0, window.width - 2 * PADDING));
+  const [failed, setFailed] = useState(false);
+  const [loadedSize, setLoadedSize] = useState<{ width: number; height: number } | null>(null);
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setLoadedSize({ width, height });
+  }, []);
+  const onError = useCallback(() => setFailed(true), []);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setColumnWidth((current) => (current === width ? current : width));
+  };
+
+  const shown = loadedSize && !failed ? loadedSize : STAND_IN_SIZE;
+  const width = Math.min(shown.width, columnWidth);
+  const height = (width * shown.height) / shown.width;
+  return (
+    <View style={styles.pictureRow} onLayout={onLayout}>
+      <Animated.View
+        testID="details-picture"
+        sharedTransitionTag={Platform.OS === 'web' ? undefined : heroTag}
+        style={[styles.picture, { width, height }]}
+      >
+        <Image
+          testID="details-stand-in"
+          source={DETAILS_STAND_IN}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+        {url !== null && !failed ? (
+          <Image
+            testID="details-network-picture"
+            source={{ uri: url }}
+            contentFit="cover"
+            transition={FADE_MS}
+            onLoad={onLoad}
+            onError={onError}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const PADDING = 18;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  // Laid out right to left: the children stand at the right.
+  body: { padding: PADDING, alignItems: 'flex-end' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  author: { color: 'rgba(0, 0, 0, 0.54)' },
+  pictureRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  picture: { borderRadius: 30, overflow: 'hidden' },
+  centred: { alignSelf: 'stretch', alignItems: 'center' },
+  gap8: { height: 8 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  gap50: { height: 50 },
+  gap80: { height: 80 },
+});

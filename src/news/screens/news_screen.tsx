@@ -1,6 +1,359 @@
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-/** The news content of the home page; until it is built, a plain line. */
-export function NewsScreen() {
-  return <Text>الأخبار</Text>;
+import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
+import { BannerSlot } from '../../banner_slot';
+import { Background } from '../../constants/background';
+import { myTextStyle } from '../../constants/styles';
+import { debugLog } from '../../platform/log';
+import { BreakingNewsCarousel } from '../components/breaking_news_carousel';
+import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
+import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
+import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
+import { NewsData } from '../models/news_data';
+
+/** A feed load: pending (`items` null) or finished with its list. */
+interface FeedLoad {
+  readonly load: Promise<NewsData[]>;
+  readonly items: NewsData[] | null;
+}
+
+/** What a host can do with the news screen. */
+export interface NewsScreenHandle {
+  /** Reloads both feeds (the pull-to-refresh action). */
+  refresh(): void;
+}
+
+export interface NewsScreenProps {
+  /**
+   * Set when a host shows the screen inside its own vertical scroll view
+   * (the home page). The screen then draws its column at its natural
+   * height, with no scroll view and no pull-to-refresh of its own; the
+   * host's `RefreshControl` calls `refresh()` on the screen's ref, with
+   * `refreshing` kept false. Alone, the screen is a full-screen page that
+   * scrolls and refreshes by itself.
+   */
+  embedded?: boolean;
+  ref?: Ref<NewsScreenHandle>;
+}
+
+/**
+ * The news: the breaking-news carousel, the title "الأخبار" and the recent
+ * news with a banner after every fifth item, on the app's background.
+ */
+export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
+  const window = useWindowDimensions();
+  const [_adsHelper] = useState(() => new AdsHelper());
+  const [_breakingNews, setBreakingNews] = useState<FeedLoad | null>(null);
+  const [_recentNews, setRecentNews] = useState<FeedLoad | null>(null);
+  // The banner requests, made once: the 300 × 250 one and the ten list ones.
+  const [requests, setRequests] = useState<{ wide: BannerAd; list: BannerAd[] } | null>(null);
+  // Slot i of the list holds banner i once it has loaded.
+  const [_bannerAds, setBannerAds] = useState<(BannerAd | null)[]>(() =>
+    Array.from({ length: LIST_BANNER_COUNT }, () => null),
+  );
+  const [columnWidth, setColumnWidth] = useState<number | null>(null);
+
+  // The loads the sections follow; a load that is no longer in here is ignored.
+  const latest = useRef<{ breaking: Promise<NewsData[]>; recent: Promise<NewsData[]> } | null>(
+    null,
+  );
+  // The loaded banners, released on close: the 300 × 250 one and the list ones.
+  const _bannerAd = useRef<BannerAd | null>(null);
+  const loadedList = useRef<(BannerAd | null)[]>([]);
+
+  const _loadData = useCallback(() => {
+    const breaking = settled(NewsData.fetchBreakingNews());
+    const recent = settled(NewsData.fetchRecentNews());
+    const pair = { breaking, recent };
+    latest.current = pair;
+    setBreakingNews({ load: breaking, items: null });
+    setRecentNews({ load: recent, items: null });
+    void breaking.then((items) => {
+      if (latest.current === pair) setBreakingNews({ load: breaking, items });
+    });
+    void recent.then((items) => {
+      if (latest.current === pair) setRecentNews({ load: recent, items });
+    });
+  }, []);
+
+  const _loadBannerAds = useCallback(() => {
+    const wide = _adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => debugLog('Banner ad failed to load.'),
+      // Its slot redraws itself.
+      (banner) => {
+        _bannerAd.current = banner;
+      },
+    );
+    const list = Array.from({ length: LIST_BANNER_COUNT }, (_, i) =>
+      _adsHelper.loadBannerAd(
+        AdSizes.banner,
+        () => debugLog(`Banner ad ${i + 1} failed to load.`),
+        (banner) => {
+          loadedList.current[i] = banner;
+          setBannerAds((slots) => slots.map((slot, j) => (j === i ? banner : slot)));
+        },
+      ),
+    );
+    setRequests({ wide, list });
+  }, [_adsHelper]);
+
+  // The start step: banners first, then both feeds, once each.
+  useEffect(() => {
+    _loadBannerAds();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- starting the loads marks them pending
+    _loadData();
+    const wide = _bannerAd;
+    const list = loadedList.current;
+    return () => {
+      latest.current = null;
+      wide.current?.dispose();
+      for (const banner of list) banner?.dispose();
+      _adsHelper.close();
+    };
+  }, [_adsHelper, _loadBannerAds, _loadData]);
+
+  useImperativeHandle(ref, () => ({ refresh: _loadData }), [_loadData]);
+
+  // A page hidden under another one is laid out with no size (on the web):
+  // the last real width is kept.
+  const onColumnLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setColumnWidth((current) => (current === width ? current : width));
+  };
+  // The column's width inside the padding; the screen's width until it is measured.
+  const contentWidth = columnWidth ?? Math.max(0, window.width - 2 * PADDING);
+
+  const column = (
+    <View style={styles.column}>
+      <View style={styles.gap80} />
+      <View testID="news-breaking-section" style={styles.section} onLayout={onColumnLayout}>
+        {_breakingNews?.items == null ? (
+          _buildShimmerEffect()
+        ) : _breakingNews.items.length > 0 ? (
+          contentWidth > 0 ? (
+            <BreakingNewsCarousel items={_breakingNews.items} width={contentWidth} />
+          ) : null
+        ) : (
+          _buildShimmerEffect2()
+        )}
+      </View>
+      <View style={styles.gap12} />
+      {Platform.OS === 'web' ? (
+        // The web has no pull-to-refresh gesture: a button does the same.
+        <View style={styles.titleRow}>
+          <Pressable
+            testID="news-refresh"
+            accessibilityRole="button"
+            accessibilityLabel="تحديث الأخبار"
+            onPress={_loadData}
+            hitSlop={8}
+          >
+            <MaterialIcons name="refresh" size={22} color="black" />
+          </Pressable>
+          <Text style={myTextStyle}>الأخبار</Text>
+        </View>
+      ) : (
+        <Text style={myTextStyle}>الأخبار</Text>
+      )}
+      <RecentNewsSection
+        items={_recentNews?.items ?? null}
+        banners={requests?.list ?? null}
+        loadedBanners={_bannerAds}
+      />
+      {requests ? (
+        <View style={styles.centred}>
+          <BannerSlot testID="news-wide-banner" banner={requests.wide} />
+        </View>
+      ) : null}
+      <View style={styles.gap200} />
+    </View>
+  );
+
+  if (embedded) {
+    return <NewsPage style={[styles.embedded, { minHeight: window.height }]}>{column}</NewsPage>;
+  }
+  return (
+    <NewsPage style={{ width: window.width, height: window.height }}>
+      <ScrollView
+        testID="news-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.scrollContent}
+        // The indicator closes as soon as the loads have started; the
+        // placeholders show that loading is under way.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={_loadData} />}
+      >
+        {column}
+      </ScrollView>
+    </NewsPage>
+  );
+}
+
+/**
+ * The screen's box on the background picture. The picture is a layer of its
+ * own, sized to the measured box, so that it is stretched over all of it
+ * also when the box is as tall as its content (a picture without a size of
+ * its own would be drawn at its natural size).
+ */
+function NewsPage({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    setSize((current) =>
+      current && current.width === width && current.height === height ? current : { width, height },
+    );
+  };
+  return (
+    <View testID="news-screen" style={style} onLayout={onLayout}>
+      {size ? <Background style={[styles.backdrop, size]} /> : null}
+      {children}
+    </View>
+  );
+}
+
+/** The card placeholder, while the breaking news load. */
+function _buildShimmerEffect() {
+  return <CardPlaceholder />;
+}
+
+/** The list placeholder, for a list that is loading or came back empty. */
+function _buildShimmerEffect2() {
+  return <ListPlaceholder />;
+}
+
+/**
+ * The recent news, or the list placeholder while they load or when none
+ * came. The ten banner views stay mounted for the screen's whole life, so
+ * each banner is requested once and is never reloaded by a refresh or by a
+ * list of another length; a slot that the list does not have keeps its
+ * banner out of sight.
+ */
+function RecentNewsSection({
+  items,
+  banners,
+  loadedBanners,
+}: {
+  items: NewsData[] | null;
+  banners: BannerAd[] | null;
+  loadedBanners: (BannerAd | null)[];
+}) {
+  const showList = items !== null && items.length > 0;
+  const rows = newsRows(
+    showList ? items.length : 0,
+    loadedBanners.map((banner) => banner !== null),
+  );
+  const placed = new Set<number>();
+  const children = rows.map((row) => {
+    if (row.kind === 'item') {
+      const news = items![row.index];
+      return (
+        <NewsListTile
+          key={`item-${row.index}`}
+          news={news}
+          heroTag={tileHeroTag(news, row.index)}
+        />
+      );
+    }
+    if (row.banner === null || !banners) return null;
+    placed.add(row.banner);
+    return (
+      <ListBannerSlot
+        key={`slot-${row.banner}`}
+        banner={banners[row.banner]}
+        index={row.banner}
+        shown={row.shown}
+      />
+    );
+  });
+  if (banners) {
+    banners.forEach((banner, i) => {
+      if (!placed.has(i)) {
+        children.push(<ListBannerSlot key={`slot-${i}`} banner={banner} index={i} hidden />);
+      }
+    });
+  }
+  return (
+    <View testID="news-recent-section" style={styles.section}>
+      {showList ? null : _buildShimmerEffect2()}
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A banner slot of the list: the banner centred with 10 below once it has
+ * loaded, nothing before. `hidden` keeps the banner's view mounted out of
+ * sight for a slot that the list does not have.
+ */
+function ListBannerSlot({
+  banner,
+  index,
+  shown = false,
+  hidden = false,
+}: {
+  banner: BannerAd;
+  index: number;
+  shown?: boolean;
+  hidden?: boolean;
+}) {
+  return (
+    <View
+      testID={hidden ? undefined : `news-banner-slot-${index}`}
+      style={hidden ? styles.parked : shown ? styles.slotShown : styles.slotEmpty}
+    >
+      <BannerSlot testID={`news-banner-${index}`} banner={banner} />
+    </View>
+  );
+}
+
+const PADDING = 10;
+
+const styles = StyleSheet.create({
+  embedded: { alignSelf: 'stretch' },
+  backdrop: { position: 'absolute', top: 0, left: 0 },
+  scrollContent: { flexGrow: 1 },
+  // Laid out right to left: the children stand at the right.
+  column: { padding: PADDING, alignItems: 'flex-end' },
+  section: { alignSelf: 'stretch' },
+  titleRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  centred: { alignSelf: 'stretch', alignItems: 'center' },
+  slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 10 },
+  slotEmpty: { alignSelf: 'stretch', alignItems: 'center' },
+  parked: { width: 0, height: 0, overflow: 'hidden' },
+  gap80: { height: 80 },
+  gap12: { height: 12 },
+  gap200: { height: 200 },
+});
+
+/** A feed load never fails; should one reject all the same, it counts as an empty feed. */
+function settled(load: Promise<NewsData[]>): Promise<NewsData[]> {
+  return load.catch(() => []);
 }

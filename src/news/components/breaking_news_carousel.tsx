@@ -1,0 +1,82 @@
+import { useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
+import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+
+import type { NewsData } from '../models/news_data';
+import { BreakingNewsCard } from './breaking_news_card';
+
+/** Share of the carousel's width that one page takes; the neighbours show at the sides. */
+export const PAGE_FRACTION = 0.8;
+/** The enlargement factor: a page one step from the centre is drawn at ease-out(1 − 0.3). */
+export const ENLARGE_FACTOR = 0.3;
+
+// The usual enlargement curve of a carousel: it keeps the neighbours large
+// enough to show at both sides of the centred page.
+const easeOut = Easing.out(Easing.ease);
+
+/** The carousel's height for its width: 16:9. */
+export function carouselHeight(width: number): number {
+  return (width * 9) / 16;
+}
+
+/**
+ * Where page `value` pages away from the centre is drawn: pages follow one
+ * another a page width apart with the current one centred and at full
+ * size; the others are scaled down by ease-out(1 − factor × distance).
+ */
+export function enlargedCentrePage(carouselWidth: number, pageWidth: number) {
+  const centring = (carouselWidth - pageWidth) / 2;
+  return (value: number) => {
+    'worklet';
+    const distance = Math.abs(value);
+    return {
+      transform: [
+        { translateX: value * pageWidth + centring },
+        { scale: easeOut(Math.max(0, 1 - ENLARGE_FACTOR * distance)) },
+      ],
+      zIndex: Math.round(interpolate(distance, [0, 1], [100, 0], Extrapolation.CLAMP)),
+    };
+  };
+}
+
+// A horizontal drag moves the carousel; a vertical one is left to the page.
+function configurePan(gesture: CarouselPanGesture) {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+  if (Platform.OS === 'web') gesture.config.touchAction = 'pan-y';
+}
+
+/**
+ * The breaking news, one card per item: endless in both directions, no
+ * automatic advance, snapping to whole pages, starting at item 0.
+ */
+export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; width: number }) {
+  const pageWidth = width * PAGE_FRACTION;
+  const height = carouselHeight(width);
+  const itemAnimation = useMemo(() => enlargedCentrePage(width, pageWidth), [width, pageWidth]);
+  // The carousel cannot be laid out without a width.
+  if (!(width > 0)) return null;
+  return (
+    <GestureHandlerRootView style={[styles.root, { width, height }]}>
+      <Carousel
+        testID="breaking-news-carousel"
+        data={items}
+        renderItem={({ item }) => <BreakingNewsCard news={item} />}
+        style={{ width, height }}
+        itemSize={pageWidth}
+        defaultIndex={0}
+        loop
+        autoplay={false}
+        snapMode="page"
+        orientation="horizontal"
+        itemAnimation={itemAnimation}
+        onConfigurePanGesture={configurePan}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 0 },
+});

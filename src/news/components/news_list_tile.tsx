@@ -1,0 +1,100 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import type { NewsData } from '../models/news_data';
+import { hasText, useOpenDetails } from './open_details';
+
+/** Shown in the picture block of an item that has no picture address. */
+export const TILE_STAND_IN = require('../../../assets/images/Sudan.png');
+
+/**
+ * The transition tag of the tile at `index`: the title as text, made unique
+ * in the list by the place of the item (two items may share a title).
+ */
+export function tileHeroTag(news: NewsData, index: number): string {
+  return `${index}:${news.title ?? ''}`;
+}
+
+/**
+ * One row of the recent-news list: the picture, then the title and the
+ * start of the article, two lines each. A tap opens the details page, the
+ * picture moving into the page's picture (`heroTag`; not on the web).
+ * An item without a title or content leaves that text empty.
+ */
+export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: string }) {
+  const open = useOpenDetails(news, heroTag);
+  const [failed, setFailed] = useState(false);
+  const url = hasText(news.urlToImage) ? news.urlToImage : null;
+  return (
+    <Pressable
+      testID="news-list-tile"
+      accessibilityRole="button"
+      accessibilityLabel={news.title ?? undefined}
+      onPress={open}
+      style={styles.tile}
+    >
+      <Animated.View
+        testID="news-tile-picture"
+        sharedTransitionTag={Platform.OS === 'web' ? undefined : heroTag}
+        style={styles.picture}
+      >
+        {url === null ? (
+          <Image
+            testID="news-tile-stand-in"
+            source={TILE_STAND_IN}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        ) : failed ? null : (
+          <Image
+            testID="news-tile-network-picture"
+            source={{ uri: url }}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+      </Animated.View>
+      <View style={styles.gap10} />
+      <View style={styles.texts}>
+        <Text testID="news-tile-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {news.title ?? ''}
+        </Text>
+        <View style={styles.gap8} />
+        <View style={styles.contentArea}>
+          <Text
+            testID="news-tile-content"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.content}
+          >
+            {news.content ?? ''}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+// The tile's texts keep the app's own left-to-right direction.
+const styles = StyleSheet.create({
+  tile: {
+    height: 130,
+    alignSelf: 'stretch',
+    backgroundColor: 'black',
+    borderRadius: 26,
+    padding: 12,
+    marginBottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picture: { flex: 3, height: 100, borderRadius: 8, overflow: 'hidden' },
+  gap10: { width: 10 },
+  texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start' },
+  title: { color: 'white', fontWeight: '700', textAlign: 'left', writingDirection: 'ltr' },
+  gap8: { height: 8 },
+  contentArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch' },
+  content: { color: 'rgba(255, 255, 255, 0.54)', textAlign: 'left', writingDirection: 'ltr' },
+});
