@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -60,25 +61,27 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   }, [ready]);
   if (!ready) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
-            <Stack.Screen name="/about" component={AboutRoute} />
-            <Stack.Screen name="/radio" component={RadioRoute} />
-            <Stack.Screen name="/live" component={LiveRoute} />
-            <Stack.Screen name="details" component={DetailsRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ErrorDialogHost />
-        <InterstitialOverlay />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
+              <Stack.Screen name="/about" component={AboutRoute} />
+              <Stack.Screen name="/radio" component={RadioRoute} />
+              <Stack.Screen name="/live" component={LiveRoute} />
+              <Stack.Screen name="details" component={DetailsRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ErrorDialogHost />
+          <InterstitialOverlay />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
