@@ -1,6 +1,278 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactElement, useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/** The live page; until it is built, the route shows its title. */
-export function LivePage() {
-  return <RoutePlaceholder title="لايف" />;
+import { AdSizes, type BannerAd, AdsHelper } from './ads_helper';
+import { BannerSlot } from './banner_slot';
+import { Background } from './constants/background';
+import { myShareApp } from './constants/share_app';
+import { myTextStyle } from './constants/styles';
+import { DoubleBackExitGuard } from './exit_guard';
+import { ListenerCountFetcher } from './live/listener_count';
+import { PullToRefresh } from './live/pull_to_refresh';
+import { RefreshController } from './live/refresh_controller';
+import { DISABLE_ZOOM_SCRIPT, publicPageUrl, showsErrorBox } from './live/web_page';
+import { debugLog } from './platform/log';
+import { createWebViewController, WebView, type WebViewController } from './platform/webview';
+
+export const LIVE_EXIT_HINT = 'أضغط تاني للخروج';
+export const LIVE_EXIT_HINT_MS = 4000;
+export const LISTENERS_LABEL = 'المستمعين: ';
+export const LIVE_ERROR_TEXT = 'تأكد من إتصالك بالانترنت واسحب للأسفل للتحديث';
+export const SHARE_LABEL = 'مشاركة التطبيق';
+/** The listener count is asked for again every 2 seconds while the page is open. */
+export const LISTENER_POLL_MS = 2000;
+
+/** Everything the live page holds for one visit; made when the page opens. */
+export class LivePageState {
+  _controller!: WebViewController;
+  _adsHelper = new AdsHelper();
+  _bannerAd: BannerAd | null = null;
+  _secondBannerAd: BannerAd | null = null;
+  _listenerCount = 0;
+  _timer: ReturnType<typeof setInterval> | null = null;
+  _refreshController!: RefreshController;
+  _hasError = false;
+
+  /** The two banner requests; their slots show them from the start so that they can load. */
+  _bannerSlots: { first: BannerAd | null; second: BannerAd | null } = { first: null, second: null };
+
+  private _listenerCounts = this.newFetcher();
+  private mounted = false;
+  private started = false;
+
+  /** Between the page's start and its close; the page has nothing to draw before its start. */
+  get isOpen(): boolean {
+    return this.mounted;
+  }
+
+  constructor(private readonly redraw: () => void) {}
+
+  /** Applies a change and redraws the page; after the page has closed, nothing is redrawn. */
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.redraw();
+  }
+
+  /**
+   * The page's start. React may close a page and start it again (StrictMode
+   * does); a second start begins a fresh visit.
+   */
+  initState(): void {
+    if (this.started) this.freshVisit();
+    this.started = true;
+    this.mounted = true;
+    this._initializeWebView();
+    this._refreshController = new RefreshController();
+    void this.fetchListenerCount();
+    this._timer = setInterval(() => {
+      void this.fetchListenerCount();
+    }, LISTENER_POLL_MS);
+    this._loadBannerAds();
+    this.redraw();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._refreshController.dispose();
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    this._listenerCounts.close();
+    this._bannerAd?.dispose();
+    this._bannerAd = null;
+    this._secondBannerAd?.dispose();
+    this._secondBannerAd = null;
+    this._adsHelper.close();
+  }
+
+  private freshVisit() {
+    this._adsHelper = new AdsHelper();
+    this._listenerCounts = this.newFetcher();
+    this._bannerSlots = { first: null, second: null };
+    this._listenerCount = 0;
+    this._hasError = false;
+  }
+
+  private newFetcher() {
+    return new ListenerCountFetcher((count) =>
+      this.setState(() => {
+        this._listenerCount = count;
+      }),
+    );
+  }
+
+  _initializeWebView(): void {
+    const controller = createWebViewController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.setNavigationDelegate({
+      onPageFinished: () => this._disableZoom(),
+      onWebResourceError: (error) => {
+        if (!showsErrorBox(error.errorCode)) return;
+        this.setState(() => {
+          this._hasError = true;
+        });
+      },
+    });
+    controller.loadRequest(publicPageUrl());
+    this._controller = controller;
+  }
+
+  _disableZoom(): void {
+    const failed = (error: unknown) => debugLog(`Error disabling zoom: ${String(error)}`);
+    try {
+      this._controller.runJavaScript(DISABLE_ZOOM_SCRIPT).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  _loadBannerAds(): void {
+    const first = this._adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => debugLog('Banner ad failed to load.'),
+      (banner) =>
+        this.setState(() => {
+          this._bannerAd = banner;
+        }),
+    );
+    const second = this._adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => debugLog('Second banner ad failed to load.'),
+      (banner) =>
+        this.setState(() => {
+          this._secondBannerAd = banner;
+        }),
+    );
+    this.setState(() => {
+      this._bannerSlots = { first, second };
+    });
+  }
+
+  /** The pull-down handler: a fresh count first, then the page again. */
+  _onRefresh = async (): Promise<void> => {
+    try {
+      await this.fetchListenerCount();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._hasError = false;
+      });
+      this._controller.reload();
+      this._refreshController.refreshCompleted();
+    } catch {
+      this._refreshController.refreshFailed();
+    }
+  };
+
+  /** A banner's slot: nothing until it has loaded, then a box of exactly its size. */
+  _buildBannerAd(banner: BannerAd | null, testID: string): ReactElement {
+    return <BannerSlot banner={banner} testID={testID} />;
+  }
+
+  /**
+   * The page area's web view, 250 high. While the error box shows it stays
+   * mounted with no height, so that a refresh reloads the same web view.
+   */
+  _buildWebViewContainer(): ReactElement {
+    return (
+      <View style={this._hasError ? styles.collapsed : styles.pageArea} testID="live-web-view">
+        <WebView
+          controller={this._controller}
+          accessibilityLabel="صفحة البث المباشر"
+          style={styles.fill}
+        />
+      </View>
+    );
+  }
+
+  _buildErrorContainer(): ReactElement {
+    return (
+      <View style={[styles.pageArea, styles.errorBox]} testID="live-error-box">
+        <Text style={[myTextStyle, styles.center]}>{LIVE_ERROR_TEXT}</Text>
+      </View>
+    );
+  }
+
+  /** Never rejects; see `ListenerCountFetcher`. */
+  fetchListenerCount(): Promise<void> {
+    return this._listenerCounts.fetch();
+  }
 }
+
+/** The live broadcast: the station's public page, the listener count and two banners. */
+export function LivePage() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new LivePageState(redraw));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const { width, height } = useWindowDimensions();
+  return (
+    <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
+      <GestureHandlerRootView style={styles.fill}>
+        <Background style={{ width, height }} testID="live-page">
+          {state.isOpen && <LivePageBody state={state} />}
+        </Background>
+        <View style={styles.fabRow} pointerEvents="box-none">
+          <Pressable
+            onPress={myShareApp}
+            accessibilityRole="button"
+            accessibilityLabel={SHARE_LABEL}
+            style={styles.fab}
+            testID="live-share"
+          >
+            <MaterialIcons name="share" size={24} color="black" />
+          </Pressable>
+        </View>
+      </GestureHandlerRootView>
+    </DoubleBackExitGuard>
+  );
+}
+
+function LivePageBody({ state }: { state: LivePageState }) {
+  return (
+    <PullToRefresh
+      controller={state._refreshController}
+      onRefresh={state._onRefresh}
+      contentContainerStyle={styles.column}
+    >
+      <View style={styles.gap30} />
+      {state._buildBannerAd(state._bannerSlots.first, 'live-banner-first')}
+      <View style={styles.gap10} />
+      <Text style={styles.listeners} testID="listener-count">
+        {LISTENERS_LABEL + String(state._listenerCount)}
+      </Text>
+      <View style={styles.gap10} />
+      {state._hasError && state._buildErrorContainer()}
+      {state._buildWebViewContainer()}
+      <View style={styles.gap30} />
+      {state._buildBannerAd(state._bannerSlots.second, 'live-banner-second')}
+    </PullToRefresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+  gap30: { height: 30 },
+  gap10: { height: 10 },
+  listeners: { textAlign: 'center' },
+  pageArea: { height: 250, alignSelf: 'stretch' },
+  collapsed: { height: 0, alignSelf: 'stretch', overflow: 'hidden' },
+  errorBox: {
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: { textAlign: 'center' },
+  fabRow: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

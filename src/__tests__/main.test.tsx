@@ -34,6 +34,8 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
+jest.setTimeout(30_000);
+
 const pushMock = jest.mocked(push);
 const adsMock = jest.mocked(ads);
 

@@ -1,0 +1,497 @@
+// A real Icecast server for the end-to-end tests: Debian's icecast2 on
+// loopback with a TLS listen socket (the status document the app reads) and
+// a plain one for the source, a self-signed certificate and passwords made
+// for the run, and a generated tone fed to /live by ffmpeg.
+//
+// It installs nothing; `.ci/run` apt-gets icecast2, ffmpeg, openssl and curl.
+// Every process it starts is ended by its PID, and only those.
+//
+//   node e2e/icecast.mjs           start, print the addresses, stop on Ctrl-C
+//   node e2e/icecast.mjs --check   say which tools are missing
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { Buffer } from 'node:buffer';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import tls from 'node:tls';
+import { fileURLToPath } from 'node:url';
+
+export const TLS_PORT = 7380;
+export const SOURCE_PORT = 7379;
+export const MOUNT = '/live';
+
+const RUN_AS_USER = 'icecast2';
+const RUN_AS_GROUP = 'icecast';
+const TOOLS = {
+  icecast2: 'icecast2',
+  ffmpeg: 'ffmpeg',
+  openssl: 'openssl',
+  curl: 'curl',
+  setpriv: 'util-linux',
+};
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((dir) => dir && existsSync(join(dir, name)));
+}
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+/** The tools this script needs that are not installed, with their Debian packages. */
+export function missingTools() {
+  const missing = [];
+  for (const [tool, pkg] of Object.entries(TOOLS)) {
+    if (tool === 'setpriv' && !isRoot()) continue;
+    if (!onPath(tool)) missing.push(`${tool} (apt package ${pkg})`);
+  }
+  if (isRoot() && onPath('icecast2') && spawnSync('id', ['-u', RUN_AS_USER]).status !== 0) {
+    missing.push(`the ${RUN_AS_USER} user (made by the icecast2 package)`);
+  }
+  return missing;
+}
+
+function assertTools() {
+  const missing = missingTools();
+  if (missing.length > 0) {
+    throw new Error(
+      `Icecast end-to-end needs: ${missing.join(', ')}. Install with:\n` +
+        '  apt-get update && echo "icecast2 icecast2/icecast-setup boolean false" | debconf-set-selections\n' +
+        '  DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends icecast2 ffmpeg openssl curl',
+    );
+  }
+}
+
+const password = () => execFileSync('openssl', ['rand', '-hex', '16'], { encoding: 'utf8' }).trim();
+
+function xmlEscape(text) {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+function config({ dir, sourcePassword, adminPassword, relayPassword, tlsPort, sourcePort }) {
+  return `<icecast>
+  <location>e2e</location>
+  <admin>e2e@localhost</admin>
+  <hostname>127.0.0.1</hostname>
+  <limits>
+    <clients>50</clients>
+    <sources>2</sources>
+    <queue-size>524288</queue-size>
+    <client-timeout>30</client-timeout>
+    <header-timeout>15</header-timeout>
+    <source-timeout>10</source-timeout>
+    <burst-size>65535</burst-size>
+  </limits>
+  <authentication>
+    <source-password>${xmlEscape(sourcePassword)}</source-password>
+    <relay-password>${xmlEscape(relayPassword)}</relay-password>
+    <admin-user>admin</admin-user>
+    <admin-password>${xmlEscape(adminPassword)}</admin-password>
+  </authentication>
+  <listen-socket>
+    <port>${sourcePort}</port>
+    <bind-address>127.0.0.1</bind-address>
+  </listen-socket>
+  <listen-socket>
+    <port>${tlsPort}</port>
+    <bind-address>127.0.0.1</bind-address>
+    <ssl>1</ssl>
+  </listen-socket>
+  <http-headers>
+    <header name="Access-Control-Allow-Origin" value="*" />
+  </http-headers>
+  <fileserve>1</fileserve>
+  <paths>
+    <basedir>/usr/share/icecast2</basedir>
+    <logdir>${xmlEscape(join(dir, 'log'))}</logdir>
+    <webroot>/usr/share/icecast2/web</webroot>
+    <adminroot>/usr/share/icecast2/admin</adminroot>
+    <ssl-certificate>${xmlEscape(join(dir, 'icecast.pem'))}</ssl-certificate>
+  </paths>
+  <logging>
+    <accesslog>access.log</accesslog>
+    <errorlog>error.log</errorlog>
+    <loglevel>3</loglevel>
+  </logging>
+  <security>
+    <chroot>0</chroot>
+  </security>
+</icecast>
+`;
+}
+
+/** One GET over TLS, trusting only this run's certificate. */
+function getTls(url, ca, timeoutMs = 2000) {
+  return new Promise((resolve, reject) => {
+    const request = https.get(url, { ca, timeout: timeoutMs }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode, headers: response.headers, body }),
+      );
+      response.on('error', reject);
+    });
+    request.on('timeout', () =>
+      request.destroy(new Error(`no answer from ${url} within ${timeoutMs} ms`)),
+    );
+    request.on('error', reject);
+  });
+}
+
+/** The handshake on the TLS port, checked on its own: a server without its PEM answers in plain HTTP. */
+function checkHandshake(port, ca) {
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({ host: '127.0.0.1', port, ca, servername: 'localhost' }, () => {
+      const ok = socket.authorized;
+      const error = socket.authorizationError;
+      socket.end();
+      if (ok) resolve();
+      else reject(new Error(`TLS on ${port} is not this run's certificate: ${error}`));
+    });
+    socket.setTimeout(2000, () => socket.destroy(new Error(`TLS handshake on ${port} timed out`)));
+    socket.on('error', (error) =>
+      reject(
+        new Error(
+          `no TLS on port ${port} (icecast may have logged "No SSL capability"): ${error.message}`,
+        ),
+      ),
+    );
+  });
+}
+
+/** Ends one child we started, by its PID: TERM, then KILL if it lingers. */
+async function end(child, graceMs = 2000) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    process.kill(child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const done = await Promise.race([exited.then(() => true), sleep(graceMs).then(() => false)]);
+  if (!done) {
+    try {
+      process.kill(child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    await exited;
+  }
+}
+
+/** Children still running when this process exits are ended by their PIDs. */
+const running = new Set();
+process.on('exit', () => {
+  for (const child of running) {
+    try {
+      process.kill(child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
+function track(child) {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
+}
+
+/**
+ * Starts Icecast (retrying a start that dies or never becomes ready) and the
+ * tone source. Returns the addresses and the controls; `stop()` ends every
+ * process started here and removes the private directory.
+ */
+export async function startIcecast(options = {}) {
+  const {
+    tlsPort = TLS_PORT,
+    sourcePort = SOURCE_PORT,
+    attempts = 3,
+    log = () => undefined,
+  } = options;
+  assertTools();
+  const dir = mkdtempSync(join(tmpdir(), 'icecast-e2e-'));
+  const runAsOther = isRoot();
+  const logDir = join(dir, 'log');
+  mkdirSync(logDir);
+  const secrets = {
+    sourcePassword: password(),
+    adminPassword: password(),
+    relayPassword: password(),
+  };
+
+  // The certificate and key of this run, in one PEM, readable by the server's user only.
+  const keyFile = join(dir, 'key.pem');
+  const certFile = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '7',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+    ],
+    { stdio: 'ignore' },
+  );
+  const cert = readFileSync(certFile);
+  const pem = join(dir, 'icecast.pem');
+  writeFileSync(pem, Buffer.concat([cert, readFileSync(keyFile)]), { mode: 0o600 });
+  rmSync(keyFile);
+  const xml = join(dir, 'icecast.xml');
+  writeFileSync(xml, config({ dir, tlsPort, sourcePort, ...secrets }), { mode: 0o600 });
+
+  if (runAsOther) {
+    const uid = Number(execFileSync('id', ['-u', RUN_AS_USER], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', RUN_AS_USER], { encoding: 'utf8' }));
+    for (const path of [dir, logDir, pem, xml]) chownSync(path, uid, gid);
+  }
+  chmodSync(dir, 0o700);
+
+  const origin = `https://127.0.0.1:${tlsPort}`;
+  const statusUrl = `${origin}/status-json.xsl`;
+  const errorLog = join(logDir, 'error.log');
+  const readLog = () => (existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : '');
+
+  let server = null;
+  let source = null;
+  const listeners = new Set();
+  let output = '';
+
+  const launch = async () => {
+    rmSync(errorLog, { force: true });
+    rmSync(join(logDir, 'access.log'), { force: true });
+    output = '';
+    const [command, args] = runAsOther
+      ? [
+          'setpriv',
+          ['--reuid', RUN_AS_USER, '--regid', RUN_AS_GROUP, '--init-groups', 'icecast2', '-c', xml],
+        ]
+      : ['icecast2', ['-c', xml]];
+    const child = track(spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] }));
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    const gone = () => child.exitCode !== null || child.signalCode !== null;
+    const deadline = Date.now() + 10_000;
+    // Icecast can crash on a connection made in its first milliseconds: wait for TLS to load first.
+    while (!readLog().includes('SSL certificate found')) {
+      if (gone())
+        throw new Error(`icecast2 exited (${child.exitCode ?? child.signalCode}) while starting`);
+      if (Date.now() > deadline) throw new Error('icecast2 never logged "SSL certificate found"');
+      await sleep(25);
+    }
+    await sleep(100);
+    // For a few hundred ms the status document can be broken JSON with status 200.
+    for (;;) {
+      if (gone())
+        throw new Error(`icecast2 exited (${child.exitCode ?? child.signalCode}) while starting`);
+      try {
+        const { status, body } = await getTls(statusUrl, cert);
+        if (status === 200 && body.startsWith('{"icestats":{') && body.includes('"server_id":'))
+          break;
+      } catch {
+        // not ready yet
+      }
+      if (Date.now() > deadline) throw new Error('icecast2 gave no valid status document');
+      await sleep(50);
+    }
+    await checkHandshake(tlsPort, cert);
+    return child;
+  };
+
+  const status = async () => JSON.parse((await getTls(statusUrl, cert)).body);
+
+  /** Waits until the status document satisfies `check`. */
+  const waitForStatus = async (check, what, timeoutMs = 10_000) => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        const doc = await status();
+        if (check(doc)) return doc;
+      } catch {
+        // a document mid-change; ask again
+      }
+      if (Date.now() > deadline) throw new Error(`Icecast: timed out waiting for ${what}`);
+      await sleep(100);
+    }
+  };
+
+  const tone = join(dir, 'tone.mp3');
+  const startSource = async () => {
+    if (!existsSync(tone)) {
+      execFileSync(
+        'ffmpeg',
+        [
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-f',
+          'lavfi',
+          '-i',
+          'sine=frequency=440:sample_rate=44100:duration=6',
+          '-ac',
+          '1',
+          '-c:a',
+          'libmp3lame',
+          '-b:a',
+          '64k',
+          tone,
+        ],
+        { stdio: 'ignore' },
+      );
+    }
+    source = track(
+      spawn(
+        'ffmpeg',
+        [
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-re',
+          '-stream_loop',
+          '-1',
+          '-i',
+          tone,
+          '-c',
+          'copy',
+          '-content_type',
+          'audio/mpeg',
+          '-f',
+          'mp3',
+          `icecast://source:${secrets.sourcePassword}@127.0.0.1:${sourcePort}${MOUNT}`,
+        ],
+        { stdio: ['ignore', 'ignore', 'pipe'] },
+      ),
+    );
+    await waitForStatus((doc) => doc.icestats?.source !== undefined, `the ${MOUNT} mount`);
+  };
+
+  const stopSource = async () => {
+    await end(source);
+    source = null;
+    await waitForStatus(
+      (doc) => doc.icestats && doc.icestats.source === undefined,
+      'the mount to go',
+    );
+  };
+
+  const stop = async () => {
+    for (const listener of [...listeners]) await listener.close();
+    await end(source);
+    source = null;
+    await end(server, 3000);
+    server = null;
+    rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        server = await launch();
+        break;
+      } catch (error) {
+        log(`icecast start ${attempt} failed: ${error.message}`);
+        await end(server);
+        server = null;
+        if (attempt >= attempts) {
+          throw new Error(
+            `${error.message}\n--- icecast output ---\n${output}\n--- error.log ---\n${readLog().slice(-4000)}`,
+          );
+        }
+      }
+    }
+    await startSource();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return {
+    origin,
+    statusUrl,
+    streamUrl: `${origin}${MOUNT}`,
+    /** This run's certificate, for clients that should trust it. */
+    cert,
+    status,
+    waitForStatus,
+    /** The listener count of the one mount, as the document says now (null without a mount). */
+    listeners: async () => {
+      const source = (await status()).icestats?.source;
+      return source && !Array.isArray(source) ? (source.listeners ?? 0) : null;
+    },
+    /** One listener on the stream (a curl reading it); `close()` ends that curl. */
+    openListener: () => {
+      const child = track(
+        spawn('curl', ['-s', '-N', '--cacert', certFile, '-o', '/dev/null', `${origin}${MOUNT}`], {
+          stdio: 'ignore',
+        }),
+      );
+      const listener = {
+        pid: child.pid,
+        close: async () => {
+          listeners.delete(listener);
+          await end(child);
+        },
+      };
+      listeners.add(listener);
+      return listener;
+    },
+    startSource,
+    stopSource,
+    stop,
+  };
+}
+
+async function main() {
+  if (process.argv.includes('--check')) {
+    const missing = missingTools();
+    console.log(
+      missing.length
+        ? `missing: ${missing.join(', ')}`
+        : 'icecast2, ffmpeg, openssl and curl are installed',
+    );
+    process.exit(missing.length ? 1 : 0);
+  }
+  const icecast = await startIcecast({ log: (line) => console.error(line) });
+  console.log(`status: ${icecast.statusUrl}\nstream: ${icecast.streamUrl}\n(Ctrl-C stops it)`);
+  const stop = async () => {
+    await icecast.stop();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

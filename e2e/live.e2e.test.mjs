@@ -1,0 +1,114 @@
+// The live page in chromium against the local backend: the listener count
+// from its status document, the public page in a frame, and the error box
+// when the page's host cannot be reached.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+
+const ERROR_TEXT = 'تأكد من إتصالك بالانترنت واسحب للأسفل للتحديث';
+const PAGE_PATH = '/public/riduzazare';
+
+const countLine = (page) => page.getByText(/^المستمعين: \d+$/);
+
+async function shownCount(page) {
+  const text = await countLine(page).textContent();
+  return Number(text.replace('المستمعين: ', ''));
+}
+
+/** Waits until the page shows `n` listeners. */
+function waitForCount(page, n, timeout = 6000) {
+  return page.getByText(`المستمعين: ${n}`, { exact: true }).waitFor({ timeout });
+}
+
+/** The backend's log of requests to one endpoint. */
+async function requestsTo(app, endpoint) {
+  return (await app.backend.requests()).filter((r) => r.endpoint === endpoint);
+}
+
+/** Drags the column down from the listener line, as a finger would. */
+async function pullDown(page) {
+  const box = await countLine(page).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x, y + i * 20);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Pulls to refresh and waits for the green check and for the header to close after it. */
+async function refresh(page) {
+  await pullDown(page);
+  const done = page.getByTestId('refresh-completed');
+  await done.waitFor();
+  await done.waitFor({ state: 'detached' });
+}
+
+test('the live page shows the count of the status document and follows it', async (t) => {
+  const app = await openApp(t, { path: '/live', listeners: 3 });
+  const { page } = app;
+  await waitForCount(page, 3);
+  // The station's page is in the frame below the count.
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('راديو الكزراني').first().waitFor();
+  await page.waitForTimeout(1000); // the frame's page and its fonts settle
+  await app.shot('count-3');
+
+  await app.backend.setListeners(11);
+  await waitForCount(page, 11);
+
+  // A document the page cannot read leaves the last count on screen.
+  await app.backend.fault('status', { kind: 'multi-source' });
+  await page.waitForTimeout(4500);
+  assert.equal(await shownCount(page), 11);
+  await app.backend.fault('status', { kind: 'no-source' });
+  await page.waitForTimeout(4500);
+  assert.equal(await shownCount(page), 11);
+  await app.backend.clearFaults();
+  await app.backend.setListeners(4);
+  await waitForCount(page, 4);
+
+  const entries = await requestsTo(app, 'status');
+  // One at start, then one every 2 seconds: about 7 over the ~14 s above.
+  assert.ok(entries.length >= 6, `status polled every 2 s (${entries.length} requests)`);
+  assert.ok(entries.every((r) => r.path === '/status-json.xsl'));
+  assert.deepEqual(app.errors, []);
+});
+
+test('the error box replaces the frame while the page host is unreachable, and a pull brings the page back', async (t) => {
+  const app = await openApp(t, { path: '/live' });
+  const { page } = app;
+  await page.route(`**${PAGE_PATH}`, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByText(ERROR_TEXT).waitFor();
+  await countLine(page).waitFor();
+  assert.equal(
+    await page
+      .locator('iframe')
+      .boundingBox()
+      .then((b) => b?.height ?? 0),
+    0,
+  );
+  await app.shot('error-box');
+
+  // Still unreachable: the pull completes and the box comes back with the failed reload.
+  await refresh(page);
+  await page.getByText(ERROR_TEXT).waitFor();
+
+  await page.unroute(`**${PAGE_PATH}`);
+  const before = (await requestsTo(app, 'page')).length;
+  await refresh(page);
+  await page.getByText(ERROR_TEXT).waitFor({ state: 'detached' });
+  await page.frameLocator('iframe').getByText('راديو الكزراني').first().waitFor();
+  const after = (await requestsTo(app, 'page')).length;
+  assert.ok(after > before, `the page was asked for again (${before} → ${after})`);
+  const frameBox = await page.locator('iframe').boundingBox();
+  assert.equal(Math.round(frameBox.height), 250);
+  await page.waitForTimeout(800);
+  await app.shot('page-back');
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,40 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** A load of the page itself that failed; `errorCode` is the web view's own code. */
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+}
+
+/** What the page learns of the web view's loads. */
+export interface NavigationDelegate {
+  /** A load has finished, including a reload and an in-page navigation. */
+  onPageFinished?: (url: string) => void;
+  /** The page could not be loaded (on Android, WebViewClient's codes: -2, -6, -8, …). */
+  onWebResourceError?: (error: WebResourceError) => void;
+}
+
+/**
+ * One web view, set up by the screen and shown by `<WebView controller>`.
+ * It lives as long as the screen, whether or not its view is on screen.
+ */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): void;
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Loads the address with a plain GET and no extra headers. */
+  loadRequest(url: string): void;
+  /** Asks for the current page again; throws when the web view cannot be asked. */
+  reload(): void;
+  /** Runs a script in the page; rejects when it cannot be run. */
+  runJavaScript(script: string): Promise<void>;
+}
+
+export interface WebViewProps {
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the page. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
