@@ -1,6 +1,168 @@
-import { RoutePlaceholder } from './route_placeholder';
+import { useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The about page; until it is built, the route shows its title. */
-export function About() {
-  return <RoutePlaceholder title="عن التطبيق" />;
+import { AdSizes, AdsHelper, type BannerAd } from './ads_helper';
+import { BannerSlot } from './banner_slot';
+import { config } from './config';
+import { AboutDrawerLayout, DrawerAppBar } from './constants/about_drawer';
+import { Background } from './constants/background';
+import { myTextStyle } from './constants/styles';
+import { canOpenUrl, openUrl } from './platform/launcher';
+
+/**
+ * Opens a link in the platform's default way. When no app can open it, the
+ * returned promise rejects with "Could not launch <address>"; the page leaves
+ * that unhandled, so it goes to the platform's report of unhandled errors.
+ */
+async function launchLink(link: string): Promise<void> {
+  new URL(link); // a link that is no address fails here, the same unhandled way
+  const address = link;
+  if (!(await canOpenUrl(address))) throw new Error(`Could not launch ${address}`);
+  await openUrl(address);
 }
+
+export function launchWhatsApp(): Promise<void> {
+  return launchLink(config.links.whatsApp);
+}
+
+export function launchFacebook(): Promise<void> {
+  return launchLink(config.links.facebook);
+}
+
+const TEXT_PURPOSE =
+  "تطبيق يقوم ''بمشاركة'' جميع لايفات الكزراني المباشرة من صفحته الرسمية وأيضاً يمكنكم الاستماع إلى التسجيلات السابقة من اللايفات";
+const TEXT_WHY =
+  'الفكرة جات بسبب قفل الصفحات الكتير والتطبيق يعتبر الحل الافضل لانو ما بخضع لي قوانين الفيس';
+const TEXT_BACKGROUND =
+  'تقدر تستمع للايف والتسجيلات السابقة حتى لو التطبيق ما شغال في الواجهه\n\nاستخدام اقل للبيانات';
+const TEXT_SHARE = 'لو فكرة التطبيق عجبتك اعمل ليهو مشاركة';
+
+class _AboutState {
+  readonly _adsHelper = new AdsHelper();
+  _bannerAd: BannerAd | null = null;
+  /** The banner's view, shown from the start so that it can load. */
+  slot: BannerAd | null = null;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  start(): void {
+    this.slot = this._adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => {
+        this._bannerAd = null;
+        this.rebuild();
+      },
+      (banner) => {
+        this._bannerAd = banner;
+        this.rebuild();
+      },
+    );
+  }
+
+  close(): void {
+    this._bannerAd?.dispose();
+    this._adsHelper.close();
+  }
+}
+
+function LinkRow({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[myTextStyle, styles.rtl, styles.rowText]}>{text}</Text>
+      <TouchableRipple onPress={onPress} accessibilityRole="link" style={styles.textButton}>
+        <Text
+          style={[myTextStyle, styles.rtl, { color: theme.colors.primary, textAlign: 'center' }]}
+        >
+          {label}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const Gap = ({ h }: { h: number }) => <View style={{ height: h }} />;
+
+/** The about page: what the app is for, who made it, two links and a banner. */
+export function About() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _AboutState(rebuild));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    state.start();
+    rebuild();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <AboutDrawerLayout
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+      >
+        <View style={styles.fill}>
+          <Background style={[styles.body, { width, height }]}>
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={styles.column} testID="about-column">
+                <Gap h={75} />
+                <Text style={styles.title}>راديو الكزراني</Text>
+                <Gap h={10} />
+                <Gap h={10} />
+                <Text style={[myTextStyle, styles.rtl]}>{TEXT_PURPOSE}</Text>
+                <Gap h={12} />
+                <Text style={[myTextStyle, styles.rtl]}>{TEXT_WHY}</Text>
+                <Gap h={12} />
+                <Text style={[myTextStyle, styles.rtl]}>{TEXT_BACKGROUND}</Text>
+                <Gap h={12} />
+                <Text style={[myTextStyle, styles.rtl]}>{TEXT_SHARE}</Text>
+                <Gap h={12} />
+                <LinkRow
+                  text="معلومات اكتر عن التطبيق على صفحة الفيس 'البوست المثبت' :"
+                  label="فيسبوك | Facebook"
+                  onPress={() => {
+                    // Left unhandled on purpose (see launchLink).
+                    launchFacebook();
+                  }}
+                />
+                <Gap h={12} />
+                <LinkRow
+                  text={'تم التطوير بواسطة قرطان\nتابع قناتي على الواتس:'}
+                  label={'\nنارلو | NARLO'}
+                  onPress={() => {
+                    launchWhatsApp();
+                  }}
+                />
+                <Gap h={50} />
+                <View style={styles.slot}>
+                  <BannerSlot banner={state.slot} testID="about-banner" />
+                </View>
+              </View>
+            </ScrollView>
+          </Background>
+          <View style={styles.appBar}>
+            <DrawerAppBar title="عن التطبيق" onMenu={() => setDrawerOpen(true)} />
+          </View>
+        </View>
+      </AboutDrawerLayout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { position: 'absolute', top: 0, left: 0 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  scroll: { padding: 10 },
+  column: { alignItems: 'flex-start', direction: 'rtl' },
+  title: { fontFamily: 'Reem', fontSize: 25, fontWeight: '700' },
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', direction: 'rtl', alignSelf: 'stretch' },
+  rowText: { flex: 1 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  slot: { alignSelf: 'center', alignItems: 'center' },
+});

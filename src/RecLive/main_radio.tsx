@@ -1,6 +1,326 @@
-import { RoutePlaceholder } from '../route_placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The recordings player; until it is built, the route shows its title. */
-export function AudioPlayerScreen() {
-  return <RoutePlaceholder title="لايفات سابقة" />;
+import { AdSizes, AdsHelper, type BannerAd } from '../ads_helper';
+import { BannerSlot } from '../banner_slot';
+import { config } from '../config';
+import { AboutDrawerLayout, DrawerAppBar } from '../constants/about_drawer';
+import { Background } from '../constants/background';
+import { showErrorDialog } from '../constants/error_dialog';
+import { myTextStyle } from '../constants/styles';
+import { DoubleBackExitGuard } from '../exit_guard';
+import { createAudioPlayer } from '../platform/audio';
+import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
+import { Control, NowPlaying, ProgressArea } from './controls';
+import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
+import type { JsonValue } from './json_reader';
+import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
+import { PlaylistSheet } from './playlist_sheet';
+import { positionDataStream } from './position_data';
+import { RefreshController } from './refresh_controller';
+import { AUDIO_PLAYER, serviceLocator } from './service_locator';
+
+const kez = require('../../assets/images/kez.png');
+
+/** The shared player; set by `setup` at every screen start, before anything reads it. */
+let _audioPlayer: SharedAudioPlayer;
+
+/** Registers the one audio player of the process on first use; every screen borrows it. */
+export function setup(): void {
+  if (!serviceLocator.isRegistered(AUDIO_PLAYER)) {
+    serviceLocator.registerSingleton(AUDIO_PLAYER, createAudioPlayer());
+  }
+  _audioPlayer = serviceLocator.get(AUDIO_PLAYER);
 }
+
+export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
+  androidNotificationChannelId: config.androidPackage,
+  androidNotificationChannelName: 'Audio playback',
+  androidNotificationChannelDescription: null,
+  notificationColor: null,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  notificationClickOpensApp: true,
+  mediaButtonResumes: true,
+  androidShowNotificationBadge: false,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArtwork: false,
+  downscaleArtwork: false,
+};
+
+export const HINT_TEXT = 'أضغط تاني للرجوع';
+
+class _AudioPlayerScreenState {
+  _playlist: ConcatenatingPlaylist | null = null;
+  readonly _refreshController = new RefreshController();
+  readonly _adsHelper = new AdsHelper();
+  _bannerAd: BannerAd | null = null;
+  _secondBannerAd: BannerAd | null = null;
+  _playbackSpeed = 1.0;
+  readonly _serviceLocator = serviceLocator;
+
+  /** The banners' views, shown from the start so that they can load. */
+  bottomSlot: BannerAd | null = null;
+  sheetSlot: BannerAd | null = null;
+  sheetOpen = false;
+  drawerOpen = false;
+  private closed = false;
+
+  constructor(private readonly rebuild: () => void) {
+    // The first start-up step; done as the state is made so that the very
+    // first frame already has the player to show.
+    setup();
+  }
+
+  /** The rest of the start-up, in order, none of it awaited. */
+  start(): void {
+    setup();
+    this.bottomSlot = this._adsHelper.loadBannerAd(
+      AdSizes.leaderboard,
+      () => undefined,
+      (banner) => {
+        this._bannerAd = banner;
+        this.rebuild();
+      },
+    );
+    this.sheetSlot = this._adsHelper.loadBannerAd(
+      AdSizes.largeBanner,
+      () => undefined,
+      (banner) => {
+        this._secondBannerAd = banner;
+        this.rebuild();
+      },
+    );
+    _audioPlayer.initBackground(BACKGROUND_AUDIO_SETTINGS).catch(() => undefined);
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    await this._fetchPlaylist();
+    try {
+      await _audioPlayer.setLoopMode('all');
+    } catch {
+      // Not reported to the user.
+    }
+    // Previous and next are enabled by what the player reports when the row
+    // is built; build it again now that the repeat mode is on.
+    if (!this.closed) this.rebuild();
+  }
+
+  private readonly fetchHost: PlaylistFetchHost = {
+    isOpen: () => !this.closed,
+    showError: () => this._showError(),
+    refreshCompleted: () => this._refreshController.refreshCompleted(),
+    takePlaylist: (playlist) => {
+      this._playlist = playlist;
+      this.rebuild();
+      handOverPlaylist(_audioPlayer, playlist);
+    },
+  };
+
+  _fetchPlaylist = (): Promise<JsonValue[]> => fetchPlaylist(this.fetchHost);
+
+  _showError(): void {
+    showErrorDialog(this);
+  }
+
+  _onRefresh = async (): Promise<void> => {
+    await this._fetchPlaylist();
+  };
+
+  /** The user pulled down. */
+  onPullToRefresh = (): void => {
+    this._refreshController.requestRefresh();
+    void this._onRefresh();
+  };
+
+  get _positionDataStream() {
+    return positionDataStream(_audioPlayer);
+  }
+
+  togglePlaybackSpeed = (): void => {
+    this._playbackSpeed = this._playbackSpeed === 1.0 ? 1.7 : 1.0;
+    _audioPlayer.setSpeed(this._playbackSpeed).catch(() => undefined);
+    this.rebuild();
+  };
+
+  _playSpeedButton() {
+    return (
+      <Button
+        mode="elevated"
+        onPress={this.togglePlaybackSpeed}
+        style={styles.speedButton}
+        labelStyle={myTextStyle}
+      >
+        {`Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`}
+      </Button>
+    );
+  }
+
+  /** A row of the sheet was tapped: that recording from its start. */
+  onPick = async (entries: JsonValue[], entry: JsonValue): Promise<void> => {
+    const index = entries.indexOf(entry);
+    this.setSheetOpen(false);
+    if (!this._playlist || index < 0) return;
+    try {
+      await _audioPlayer.seek(0, index);
+      _audioPlayer.play();
+    } catch {
+      // A failed seek leaves the player as it was.
+    }
+  };
+
+  setSheetOpen = (open: boolean): void => {
+    this.sheetOpen = open;
+    this.rebuild();
+  };
+
+  setDrawerOpen = (open: boolean): void => {
+    this.drawerOpen = open;
+    this.rebuild();
+  };
+
+  /** What a back press closes before the exit guard's hint: the sheet, then the drawer. */
+  closeInner = (): boolean => {
+    if (this.sheetOpen) {
+      this.setSheetOpen(false);
+      return true;
+    }
+    if (this.drawerOpen) {
+      this.setDrawerOpen(false);
+      return true;
+    }
+    return false;
+  };
+
+  close(): void {
+    this.closed = true;
+    this._refreshController.dispose();
+    this._bannerAd?.dispose();
+    this._secondBannerAd?.dispose();
+    this._adsHelper.close();
+  }
+}
+
+/** The recordings player, "لايفات سابقة". */
+export function AudioPlayerScreen() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new _AudioPlayerScreenState(rebuild));
+  const { width } = useWindowDimensions();
+  const refreshing = useSyncExternalStore(
+    state._refreshController.subscribe,
+    () => state._refreshController.isRefreshing,
+    () => state._refreshController.isRefreshing,
+  );
+  const scroll = useRef<ScrollView>(null);
+  const atEnd = useRef(true);
+
+  useEffect(() => {
+    state.start();
+    rebuild();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <SafeAreaView style={styles.fill}>
+      <AboutDrawerLayout
+        open={state.drawerOpen}
+        onOpen={() => state.setDrawerOpen(true)}
+        onClose={() => state.setDrawerOpen(false)}
+      >
+        <View style={styles.fill}>
+          <View style={styles.fill}>
+            <DoubleBackExitGuard hint={HINT_TEXT} durationMs={4000} closeInner={state.closeInner}>
+              <Background style={styles.background}>
+                <ScrollView
+                  ref={scroll}
+                  testID="player-scroll"
+                  contentContainerStyle={styles.scrollContent}
+                  refreshControl={
+                    <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
+                  }
+                  scrollEventThrottle={100}
+                  onScroll={(e) => {
+                    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                    atEnd.current =
+                      contentOffset.y + layoutMeasurement.height >= contentSize.height - 4;
+                  }}
+                  onContentSizeChange={() => {
+                    // Anchored at its end: it opens, and stays, scrolled to the controls.
+                    if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+                  }}
+                >
+                  <View style={styles.column}>
+                    <View style={{ height: width / 2.5 }} />
+                    <View style={styles.logoTile}>
+                      <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
+                    </View>
+                    <NowPlaying player={_audioPlayer} />
+                    <View style={{ height: 20 }} />
+                    <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
+                    <View style={{ height: 20 }} />
+                    <Control player={_audioPlayer} />
+                    {state._playSpeedButton()}
+                  </View>
+                </ScrollView>
+              </Background>
+            </DoubleBackExitGuard>
+            <View style={styles.appBar}>
+              <DrawerAppBar title="لايفات سابقة" onMenu={() => state.setDrawerOpen(true)} />
+            </View>
+            <FAB
+              style={styles.fab}
+              icon={({ size, color }) => (
+                <MaterialIcons name="queue-music" size={size} color={color} />
+              )}
+              accessibilityLabel="قائمة التسجيلات"
+              onPress={() => state.setSheetOpen(true)}
+            />
+          </View>
+          <View style={styles.bottomBar}>
+            <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
+          </View>
+        </View>
+      </AboutDrawerLayout>
+      <PlaylistSheet
+        visible={state.sheetOpen}
+        onDismiss={() => state.setSheetOpen(false)}
+        banner={state.sheetSlot}
+        load={state._fetchPlaylist}
+        onPick={state.onPick}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { flex: 1, padding: 20 },
+  scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  column: { justifyContent: 'center' },
+  logoTile: {
+    alignSelf: 'center',
+    width: 200,
+    height: 200,
+    borderRadius: 16,
+    backgroundColor: '#212121',
+    overflow: 'hidden',
+  },
+  logo: { width: 200, height: 200 },
+  speedButton: { alignSelf: 'center', marginVertical: 20 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  bottomBar: { alignItems: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+
+const VIEWPORT = { width: 412, height: 915 };
+
+const PARAGRAPHS = [
+  "تطبيق يقوم ''بمشاركة'' جميع لايفات الكزراني المباشرة من صفحته الرسمية وأيضاً يمكنكم الاستماع إلى التسجيلات السابقة من اللايفات",
+  'الفكرة جات بسبب قفل الصفحات الكتير والتطبيق يعتبر الحل الافضل لانو ما بخضع لي قوانين الفيس',
+  'لو فكرة التطبيق عجبتك اعمل ليهو مشاركة',
+];
+
+const direction = (locator) => locator.evaluate((el) => getComputedStyle(el).direction);
+
+test('the about page shows its texts right to left, starting 75 below the top', async (t) => {
+  const app = await openApp(t, { path: '/about', viewport: VIEWPORT });
+  const { page } = app;
+  const title = page.getByText('راديو الكزراني', { exact: true });
+  await title.waitFor({ timeout: 15_000 });
+  await page.getByText('عن التطبيق', { exact: true }).waitFor();
+  for (const text of PARAGRAPHS) {
+    const paragraph = page.getByText(text, { exact: true });
+    await paragraph.waitFor();
+    assert.equal(await direction(paragraph), 'rtl', text);
+  }
+  // The column runs right to left from its start: the title sits at the right, inside the 10 inset.
+  const box = await title.boundingBox();
+  assert.ok(
+    Math.abs(box.x + box.width - (VIEWPORT.width - 10)) <= 1,
+    `title right edge at ${box.x + box.width}`,
+  );
+  assert.ok(Math.abs(box.y - (10 + 75)) <= 1, `title top at ${box.y}`);
+  await page.getByText('فيسبوك | Facebook', { exact: true }).waitFor();
+  // The 300×250 banner (the web stand-in), centred under the texts.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="about-banner"]')?.getBoundingClientRect().width > 0,
+  );
+  const slot = await page.getByTestId('about-banner').boundingBox();
+  assert.deepEqual([slot.width, slot.height], [300, 250]);
+  assert.ok(Math.abs(slot.x - (VIEWPORT.width - 300) / 2) <= 1, `banner left at ${slot.x}`);
+  await app.shot('about');
+  assert.deepEqual(app.errors, []);
+});
+
+test('the side drawer lists the developer links in order, its texts right to left', async (t) => {
+  const app = await openApp(t, { path: '/about', viewport: VIEWPORT });
+  const { page } = app;
+  await page.getByText('راديو الكزراني', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'فتح القائمة', exact: true }).click();
+  const drawer = page.getByTestId('about-drawer');
+  const follow = drawer.getByText('تابع حسابات المطور على:', { exact: true });
+  await follow.waitFor();
+  await page.waitForTimeout(400); // the slide
+  assert.equal(await direction(follow), 'rtl');
+  assert.equal(await direction(drawer.getByText('راديو الكزراني', { exact: true })), 'rtl');
+  assert.equal(await direction(drawer.getByText('إشترك في قناة الواتساب', { exact: true })), 'rtl');
+
+  const rows = [" X 'Twitter'", 'Tiktok', 'Telegram', 'Facebook', 'إشترك في قناة الواتساب'];
+  const tops = [];
+  for (const row of rows) {
+    const box = await drawer.getByText(row, { exact: true }).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 304 + 1, `${row} inside the drawer`);
+    tops.push(box.y);
+  }
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+    'rows in order',
+  );
+  await app.shot('drawer');
+
+  // Tapping an entry opens the link in a new tab (recorded here, not opened:
+  // the machine has no way out) and leaves the drawer open.
+  await page.evaluate(() => {
+    window.__opened = [];
+    window.open = (...args) => {
+      window.__opened.push(args);
+      return null;
+    };
+  });
+  await drawer.getByText('Telegram', { exact: true }).click();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await page.evaluate(() => window.__opened), [
+    ['https://t.me/+alkazraniDemo', '_blank', 'noopener'],
+  ]);
+  assert.ok(await follow.isVisible());
+  assert.deepEqual(app.errors, []);
+});

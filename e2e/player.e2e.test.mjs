@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+
+// The demo playlist of the local backend (dev/data/playlist.mjs), in order.
+const TITLES = [
+  'سهرة ليالي الحقيبة – الجزء الأول',
+  'أغاني البنات: جلسة سمر',
+  'مقطوعة العود: أمسية على ضفاف النيل',
+  'حلقة «أصوات من الحلة» – الأولى',
+];
+const recording = (n) => `/media/rec-${n}.wav`;
+
+/**
+ * expo-audio plays through an <audio> element it keeps out of the DOM and
+ * replaces for every new source; every element asked to play is remembered,
+ * and the last one is the one playing now.
+ */
+async function watchAudio(page) {
+  await page.evaluate(() => {
+    window.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      window.__played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const audio = (page) =>
+  page.evaluate(() => {
+    const a = window.__played.at(-1);
+    return a
+      ? {
+          src: new URL(a.src).pathname,
+          time: a.currentTime,
+          paused: a.paused,
+          rate: a.playbackRate,
+          duration: a.duration,
+        }
+      : null;
+  });
+
+/** Waits until the playing element satisfies `check`; returns its state. */
+async function audioUntil(page, check, what, timeout = 8000) {
+  const end = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < end) {
+    last = await audio(page);
+    if (last && check(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${what}; the audio element was ${JSON.stringify(last)}`);
+}
+
+async function openPlayer(t, options = {}) {
+  const app = await openApp(t, { path: '/radio', ...options });
+  await app.page.getByText(TITLES[0], { exact: true }).waitFor({ timeout: 15_000 });
+  await watchAudio(app.page);
+  return app;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+test('the player loads the demo playlist, and a row of the sheet plays its recording', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  await page.getByText('Speed 1.7x').waitFor();
+  await app.shot('player');
+
+  await button(page, 'قائمة التسجيلات').click();
+  const sheet = page.getByTestId('playlist');
+  await sheet.waitFor();
+  for (const title of TITLES) await sheet.getByText(title, { exact: true }).waitFor();
+  const rows = await Promise.all(
+    TITLES.map((title) => sheet.getByText(title, { exact: true }).boundingBox()),
+  );
+  assert.deepEqual(
+    rows.map((r) => r.y),
+    [...rows.map((r) => r.y)].sort((a, b) => a - b),
+    'rows in playlist order',
+  );
+  await app.shot('sheet');
+
+  await sheet.getByText(TITLES[2], { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const started = await audioUntil(
+    page,
+    (a) => a.src === recording(3) && !a.paused,
+    'the third recording plays',
+  );
+  const later = await audioUntil(page, (a) => a.time >= started.time + 1, 'its time advances');
+  assert.equal(later.src, recording(3));
+  // The now-playing area follows.
+  await page.getByText(TITLES[2], { exact: true }).waitFor();
+  await button(page, 'إيقاف مؤقت').waitFor();
+  // The browser's media session shows the current recording.
+  const session = await page.evaluate(() => {
+    const m = navigator.mediaSession?.metadata;
+    return m
+      ? { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => new URL(a.src).pathname) }
+      : null;
+  });
+  assert.deepEqual(session, { title: TITLES[2], artist: '', artwork: ['/images/art-3.png'] });
+  await app.shot('playing-third');
+  assert.deepEqual(app.errors, []);
+});
+
+test('next and previous wrap around the playlist, and the speed button sets the element rate', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  await button(page, 'تشغيل').click();
+  await audioUntil(page, (a) => a.src === recording(1) && !a.paused, 'the first recording plays');
+
+  // Before the first is the last.
+  await button(page, 'السابق').click();
+  await audioUntil(
+    page,
+    (a) => a.src === recording(4) && !a.paused,
+    'previous from the first plays the last',
+  );
+  await page.getByText(TITLES[3], { exact: true }).waitFor();
+  // After the last is the first.
+  await button(page, 'التالي').click();
+  await audioUntil(
+    page,
+    (a) => a.src === recording(1) && !a.paused,
+    'next from the last plays the first',
+  );
+  await page.getByText(TITLES[0], { exact: true }).waitFor();
+
+  await page.getByText('Speed 1.7x').click();
+  await page.getByText('Speed 1x').waitFor();
+  await audioUntil(page, (a) => a.rate === 1.7, 'the element plays at 1.7');
+  // The speed stays on the next recording.
+  await button(page, 'التالي').click();
+  await audioUntil(
+    page,
+    (a) => a.src === recording(2) && a.rate === 1.7 && !a.paused,
+    'the next recording at 1.7',
+  );
+  await page.getByText('Speed 1x').click();
+  await audioUntil(page, (a) => a.rate === 1, 'back to 1');
+  assert.deepEqual(app.errors, []);
+});
+
+test('dragging the thumb near the end seeks there, and the next recording follows the end', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  await button(page, 'تشغيل').click();
+  const first = await audioUntil(
+    page,
+    (a) => a.src === recording(1) && a.duration > 5,
+    'the first recording has a length',
+  );
+  const track = await page.getByTestId('progress-track').boundingBox();
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width * 0.1, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(track.x + track.width * 0.92, y, { steps: 5 });
+  await page.mouse.up();
+  const sought = await audioUntil(
+    page,
+    (a) => a.time >= first.duration * 0.85,
+    'the drag seeks near the end',
+  );
+  assert.equal(sought.src, recording(1));
+  await audioUntil(
+    page,
+    (a) => a.src === recording(2) && !a.paused,
+    'the second recording follows',
+    first.duration * 1000,
+  );
+  await page.getByText(TITLES[1], { exact: true }).waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('closing the player screen keeps the recording playing', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  await page.getByText('تسجيلات سابقة', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'تسجيلات سابقة', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/radio');
+  // The interstitial shown before the player, if it was ready.
+  const close = page.getByTestId('interstitial-close');
+  if (await close.isVisible().catch(() => false)) await close.click();
+  await page.getByText(TITLES[0], { exact: true }).waitFor({ timeout: 15_000 });
+  await watchAudio(page);
+  await button(page, 'تشغيل').click();
+  await audioUntil(page, (a) => !a.paused && a.time > 0.3, 'the first recording plays');
+
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByText('تسجيلات سابقة', { exact: true }).waitFor();
+  assert.equal(await page.getByText('لايفات سابقة').count(), 0);
+  const left = await audio(page);
+  const after = await audioUntil(
+    page,
+    (a) => a.time >= left.time + 1,
+    'playback goes on after the screen closed',
+  );
+  assert.equal(after.paused, false);
+  assert.equal(after.src, recording(1));
+  await app.shot('home-still-playing');
+  assert.deepEqual(app.errors, []);
+});
+
+test('with the playlist failing, the error dialog opens and the sheet shows the hint', async (t) => {
+  const app = await openApp(t, {
+    path: '/radio',
+    faults: { playlist: { kind: 'status', code: 500 } },
+  });
+  const { page } = app;
+  await page.getByText('خطأ', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('تمام', { exact: true }).click();
+  await app.backend.fault('playlist', { kind: 'reset' });
+  await button(page, 'قائمة التسجيلات').click();
+  await page.getByText('خطأ', { exact: true }).waitFor();
+  await page
+    .getByTestId('playlist-sheet')
+    .getByText('تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث')
+    .waitFor();
+  await page.getByText('تمام', { exact: true }).click();
+  await page.waitForTimeout(400); // the slide
+  await app.shot('sheet-hint');
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,202 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Card, List, Portal } from 'react-native-paper';
+
+import type { BannerAd } from '../ads_helper';
+import { BannerSlot } from '../banner_slot';
+import { isJsonObject, type JsonValue } from './json_reader';
+
+export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
+
+const kez = require('../../assets/images/kez.png');
+
+export interface PlaylistSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** The sheet's banner; its view stays mounted while the sheet is closed, so it can load. */
+  banner: BannerAd | null;
+  /** A full playlist fetch; never rejects (an empty list on failure). */
+  load: () => Promise<JsonValue[]>;
+  /** A row was tapped: the list it came from and its entry. */
+  onPick: (entries: JsonValue[], entry: JsonValue) => void;
+}
+
+type Content = { kind: 'closed' } | { kind: 'loading' } | { kind: 'done'; entries: JsonValue[] };
+
+function titleOf(entry: JsonValue): string {
+  return isJsonObject(entry) && typeof entry.title === 'string' ? entry.title : '';
+}
+
+function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
+  return (
+    <Card style={styles.card} mode="elevated" elevation={1}>
+      <List.Item
+        onPress={onPress}
+        accessibilityRole="button"
+        title={titleOf(entry)}
+        titleStyle={styles.rowTitle}
+        titleNumberOfLines={2}
+        style={styles.rowItem}
+        left={() => (
+          <View style={styles.rowLogo}>
+            <Image source={kez} style={styles.rowLogoImage} />
+          </View>
+        )}
+        right={() => (
+          <View style={styles.rowTrailing}>
+            <MaterialIcons name="play-arrow" size={24} color="black" />
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+/**
+ * The playlist sheet: slides up from the bottom over the screen. Each opening
+ * fetches the playlist again and lists its entries; while the fetch runs a
+ * spinner turns, and an error or an empty list shows the hint. It sits in a
+ * portal, so the error dialog (opened later) appears above it.
+ */
+export function PlaylistSheet({ visible, onDismiss, banner, load, onPick }: PlaylistSheetProps) {
+  const { height } = useWindowDimensions();
+  const sheetHeight = Math.round((height * 9) / 16);
+  const [content, setContent] = useState<Content>({ kind: visible ? 'loading' : 'closed' });
+  const [shownVisible, setShownVisible] = useState(visible);
+  const [slide] = useState(() => new Animated.Value(visible ? 0 : 1));
+
+  if (visible !== shownVisible) {
+    // Each opening starts with the spinner; closing forgets the last list.
+    setShownVisible(visible);
+    setContent({ kind: visible ? 'loading' : 'closed' });
+  }
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: visible ? 0 : 1,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, slide]);
+
+  useEffect(() => {
+    if (!visible) return;
+    let current = true;
+    load()
+      .catch((): JsonValue[] => [])
+      .then((entries) => {
+        if (current) setContent({ kind: 'done', entries });
+      });
+    return () => {
+      current = false;
+    };
+  }, [visible, load]);
+
+  let list = null;
+  if (content.kind === 'loading') {
+    list = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="playlist-loading" size="large" />
+      </View>
+    );
+  } else if (content.kind === 'done' && content.entries.length === 0) {
+    list = (
+      <View style={styles.centre}>
+        <Text style={styles.hint}>{PLAYLIST_HINT}</Text>
+      </View>
+    );
+  } else if (content.kind === 'done') {
+    const { entries } = content;
+    list = (
+      <FlatList
+        testID="playlist"
+        data={entries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <Row entry={item} onPress={() => onPick(entries, item)} />}
+      />
+    );
+  }
+
+  return (
+    <Portal>
+      <View style={styles.layer} pointerEvents="box-none">
+        {visible && (
+          <Pressable
+            style={styles.backdrop}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق قائمة التسجيلات"
+          />
+        )}
+        <Animated.View
+          testID="playlist-sheet"
+          pointerEvents={visible ? 'auto' : 'none'}
+          accessibilityElementsHidden={!visible}
+          importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+          aria-hidden={!visible}
+          style={[
+            styles.sheet,
+            {
+              height: sheetHeight,
+              transform: [
+                {
+                  translateY: slide.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [0, sheetHeight + 40],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <View style={styles.slot}>
+            <BannerSlot banner={banner} testID="sheet-banner" />
+          </View>
+          <View style={{ height: 10 }} />
+          <View style={styles.fill}>{list}</View>
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden', justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 12,
+    overflow: 'hidden',
+  },
+  slot: { alignItems: 'center', overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  hint: { writingDirection: 'rtl', textAlign: 'center' },
+  card: { marginVertical: 8, marginHorizontal: 12, borderRadius: 12 },
+  rowItem: { paddingVertical: 4 },
+  rowTitle: { fontSize: 14, fontWeight: 'bold' },
+  rowLogo: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: '#212121',
+    overflow: 'hidden',
+    marginLeft: 8,
+  },
+  rowLogoImage: { width: 48, height: 48 },
+  rowTrailing: { justifyContent: 'center' },
+});

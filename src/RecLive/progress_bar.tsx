@@ -1,0 +1,153 @@
+import { useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { dragX, fractionOf, timeAt } from './seek_math';
+import { formatTimeLabel } from './time_format';
+
+const BAR_HEIGHT = 8;
+const THUMB_RADIUS = 10;
+const HALO_RADIUS = 30;
+/** The touch area is as tall as the halo, so the thumb is easy to catch. */
+const TOUCH_HEIGHT = HALO_RADIUS * 2;
+const STEP_MS = 10_000;
+
+export interface ProgressBarProps {
+  progress: number;
+  buffered: number;
+  total: number;
+  /** Called once, when a drag ends, with the time under the thumb. */
+  onSeek: (ms: number) => void;
+  testID?: string;
+}
+
+/**
+ * Played, buffered and total parts of the current recording, with a thumb
+ * that can be dragged: while dragging, the thumb and the elapsed label follow
+ * the finger (clamped to the bar) and the player's updates do not move them;
+ * on release the player seeks there. Times in milliseconds.
+ */
+export function ProgressBar({ progress, buffered, total, onSeek, testID }: ProgressBarProps) {
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const [dragTime, setDragTime] = useState<number | null>(null);
+  const start = useRef({ x: 0, pageX: 0 });
+
+  const timeForMove = (pageX: number) =>
+    timeAt(dragX(start.current.x, start.current.pageX, pageX, width), width, total);
+
+  const onGrant = (e: GestureResponderEvent) => {
+    const { locationX, pageX } = e.nativeEvent;
+    start.current = { x: locationX, pageX };
+    setDragTime(timeAt(locationX, width, total));
+  };
+  const onMove = (e: GestureResponderEvent) => setDragTime(timeForMove(e.nativeEvent.pageX));
+  const onRelease = (e: GestureResponderEvent) => {
+    const time = timeForMove(e.nativeEvent.pageX);
+    setDragTime(null);
+    // With no known length there is nowhere meaningful to go.
+    if (total > 0) onSeek(time);
+  };
+
+  const shown = dragTime ?? progress;
+  const playedX = fractionOf(shown, total) * width;
+  const bufferedX = Math.max(playedX, fractionOf(buffered, total) * width);
+  const dragging = dragTime !== null;
+  const primary = theme.colors.primary;
+
+  return (
+    <View testID={testID}>
+      <View
+        testID={testID ? `${testID}-track` : undefined}
+        style={styles.touch}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={() => setDragTime(null)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="شريط التقدم"
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(total / 1000),
+          now: Math.round(shown / 1000),
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => {
+          if (total <= 0) return;
+          const step = e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS;
+          onSeek(Math.min(total, Math.max(0, progress + step)));
+        }}
+      >
+        <View pointerEvents="none" style={styles.bar}>
+          <View
+            style={[styles.fill, { width: bufferedX, backgroundColor: primary, opacity: 0.24 }]}
+          />
+          <View style={[styles.fill, { width: playedX, backgroundColor: primary }]} />
+        </View>
+        {dragging && (
+          <View
+            pointerEvents="none"
+            style={[
+              styles.halo,
+              { left: playedX - HALO_RADIUS, backgroundColor: primary, opacity: 0.3 },
+            ]}
+          />
+        )}
+        <View
+          pointerEvents="none"
+          style={[styles.thumb, { left: playedX - THUMB_RADIUS, backgroundColor: primary }]}
+        />
+      </View>
+      <View style={styles.labels}>
+        <Text style={styles.label} testID={testID ? `${testID}-elapsed` : undefined}>
+          {formatTimeLabel(shown)}
+        </Text>
+        <Text style={styles.label} testID={testID ? `${testID}-total` : undefined}>
+          {formatTimeLabel(total)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: {
+    height: TOUCH_HEIGHT,
+    justifyContent: 'center',
+    marginVertical: -(TOUCH_HEIGHT - 2 * THUMB_RADIUS) / 2,
+  },
+  bar: {
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    backgroundColor: 'rgba(0,0,0,0.24)',
+    overflow: 'hidden',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: BAR_HEIGHT / 2 },
+  thumb: {
+    position: 'absolute',
+    top: TOUCH_HEIGHT / 2 - THUMB_RADIUS,
+    width: THUMB_RADIUS * 2,
+    height: THUMB_RADIUS * 2,
+    borderRadius: THUMB_RADIUS,
+  },
+  halo: {
+    position: 'absolute',
+    top: TOUCH_HEIGHT / 2 - HALO_RADIUS,
+    width: HALO_RADIUS * 2,
+    height: HALO_RADIUS * 2,
+    borderRadius: HALO_RADIUS,
+  },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', direction: 'ltr' },
+  label: { fontWeight: '600' },
+});

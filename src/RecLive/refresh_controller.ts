@@ -1,0 +1,44 @@
+/**
+ * The controller of the player screen's pull-to-refresh container: the
+ * indicator runs from the pull until `refreshCompleted`.
+ */
+export class RefreshController {
+  private _refreshing = false;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  get isRefreshing(): boolean {
+    return this._refreshing;
+  }
+
+  /** The user pulled down. */
+  requestRefresh(): void {
+    if (this.disposed) return;
+    this._refreshing = true;
+    this.emit();
+  }
+
+  /** Stops the indicator (as a completed refresh); nothing when none runs. */
+  refreshCompleted(): void {
+    if (this.disposed || !this._refreshing) return;
+    this._refreshing = false;
+    this.emit();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this._refreshing = false;
+    this.listeners.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

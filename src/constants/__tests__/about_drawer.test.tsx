@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { AdsHelper, BannerAd } from '../../ads_helper';
+import { openUrl } from '../../platform/launcher';
+import { debugLog } from '../../platform/log';
+import { banners, resetAds } from '../../test/mocks/ads';
+import { renderWithProviders } from '../../test/render';
+import { AboutDrawer, AboutDrawerLayout } from '../about_drawer';
+
+jest.mock('../../platform/launcher', () => ({
+  canOpenUrl: jest.fn(async () => true),
+  openUrl: jest.fn(async () => undefined),
+}));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
+
+const LINKS = {
+  x: 'https://x.com/alkazrani_demo',
+  tiktok: 'https://www.tiktok.com/@alkazrani.demo',
+  telegram: 'https://t.me/+alkazraniDemo',
+  facebook: 'https://www.facebook.com/alkazrani.demo',
+  whatsApp: 'https://whatsapp.com/channel/alkazrani-demo',
+};
+
+/** The banner view of that width on screen now (the ad mock records every render). */
+const view = (width: number) => {
+  const props = [...banners].reverse().find((b) => b.size.width === width);
+  if (!props) throw new Error(`no ${width}-wide banner on screen`);
+  return props;
+};
+
+let dispose: jest.SpyInstance;
+let requested: jest.SpyInstance;
+const released = () => (dispose.mock.contexts as BannerAd[]).map((b) => b.size.width);
+
+afterEach(() => {
+  dispose.mockRestore();
+  requested.mockRestore();
+});
+
+const tick = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+
+beforeEach(() => {
+  resetAds();
+  dispose = jest.spyOn(BannerAd.prototype, 'dispose');
+  requested = jest.spyOn(AdsHelper.prototype, 'loadBannerAd');
+  jest.mocked(openUrl).mockReset().mockResolvedValue(undefined);
+  jest.mocked(debugLog).mockClear();
+});
+
+describe('AboutDrawer', () => {
+  it('shows the header, the four rows in order, then the WhatsApp invitation', async () => {
+    await renderWithProviders(<AboutDrawer />);
+    const texts = within(screen.getByTestId('about-drawer'))
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string' && c.length > 1);
+    expect(texts).toEqual([
+      'راديو الكزراني',
+      'تابع حسابات المطور على:',
+      " X 'Twitter'",
+      'Tiktok',
+      'Telegram',
+      'Facebook',
+      'إشترك في قناة الواتساب',
+      '\nنارلو | NARLO',
+    ]);
+    expect(screen.getByText('راديو الكزراني')).toHaveStyle({
+      fontFamily: 'ReadexPro',
+      fontSize: 24,
+      writingDirection: 'rtl',
+    });
+    expect(screen.getByText('تابع حسابات المطور على:')).toHaveStyle({
+      writingDirection: 'rtl',
+      margin: 8,
+    });
+  });
+
+  it.each([
+    [" X 'Twitter'", LINKS.x],
+    ['Tiktok', LINKS.tiktok],
+    ['Telegram', LINKS.telegram],
+    ['Facebook', LINKS.facebook],
+    ['\nنارلو | NARLO', LINKS.whatsApp],
+  ])('"%s" opens %s', async (label, link) => {
+    await renderWithProviders(<AboutDrawer />);
+    await fireEvent.press(screen.getByText(label));
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(openUrl).toHaveBeenCalledWith(link);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('No Activity found to handle Intent'))],
+    [
+      'throws',
+      () => {
+        throw new Error('launcher unavailable');
+      },
+    ],
+  ])(
+    'swallows a launcher that %s: nothing shown, nothing logged, the drawer stays',
+    async (_name, failure) => {
+      jest.mocked(openUrl).mockImplementation(failure as () => Promise<void>);
+      await renderWithProviders(<AboutDrawer />);
+      await fireEvent.press(screen.getByText('Facebook'));
+      await fireEvent.press(screen.getByText('\nنارلو | NARLO'));
+      // An unhandled rejection would fail this test.
+      await tick();
+      expect(openUrl).toHaveBeenCalledTimes(2);
+      expect(debugLog).not.toHaveBeenCalled();
+      expect(screen.getByTestId('about-drawer')).toBeTruthy();
+      expect(screen.queryByText('خطأ')).toBeNull();
+    },
+  );
+
+  it('requests 300×250 then 728×90, and logs each failure with its own line', async () => {
+    await renderWithProviders(<AboutDrawer />);
+    expect(requested.mock.calls.map(([size]) => `${size.width}x${size.height}`)).toEqual([
+      '300x250',
+      '728x90',
+    ]);
+    await act(async () => {
+      view(728).onFailed();
+      view(300).onFailed();
+    });
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      ['Second banner ad failed to load.'],
+      ['Banner ad failed to load.'],
+    ]);
+    expect(screen.queryByTestId('drawer-header-banner')).toBeNull();
+    expect(screen.queryByTestId('drawer-bottom-banner')).toBeNull();
+    expect(screen.getByText('راديو الكزراني')).toBeTruthy();
+  });
+
+  it('releases what has loaded when it is removed: the first banner, then the one still loading', async () => {
+    const { unmount } = await renderWithProviders(<AboutDrawer />);
+    await act(async () => view(300).onLoaded());
+    expect(screen.getByTestId('drawer-bottom-banner')).toHaveStyle({ width: 300, height: 250 });
+    await act(async () => unmount());
+    // The second was still loading: the helper releases it, and it never shows up later.
+    expect(released()).toEqual([300, 728]);
+    expect((dispose.mock.contexts as BannerAd[]).every((b) => b.state === 'released')).toBe(true);
+  });
+
+  it('releases both loaded banners once each, the bottom one first', async () => {
+    const { unmount } = await renderWithProviders(<AboutDrawer />);
+    await act(async () => {
+      view(728).onLoaded();
+      view(300).onLoaded();
+    });
+    expect(screen.getByTestId('drawer-header-banner')).toHaveStyle({ width: 728, height: 90 });
+    await act(async () => unmount());
+    expect(released()).toEqual([300, 728]);
+  });
+});
+
+describe('AboutDrawerLayout', () => {
+  function Host() {
+    const [open, setOpen] = useState(false);
+    return (
+      <AboutDrawerLayout open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+        <Pressable onPress={() => setOpen(true)}>
+          <Text>open</Text>
+        </Pressable>
+        <Pressable onPress={() => setOpen(false)}>
+          <Text>close</Text>
+        </Pressable>
+      </AboutDrawerLayout>
+    );
+  }
+  // The drawer's content counts as hidden in tests: its animated props stay at their start.
+  const drawer = () => screen.queryByTestId('about-drawer', { includeHiddenElements: true });
+
+  it('creates the drawer when it opens and removes it once it has closed, banners anew each time', async () => {
+    await renderWithProviders(<Host />);
+    expect(drawer()).toBeNull();
+    expect(requested).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('open'));
+    expect(drawer()).not.toBeNull();
+    expect(requested).toHaveBeenCalledTimes(2);
+    await act(async () => view(300).onLoaded());
+
+    await fireEvent.press(screen.getByText('close'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 700)));
+    expect(drawer()).toBeNull();
+    expect(released()).toEqual([300, 728]);
+
+    await fireEvent.press(screen.getByText('open'));
+    expect(requested).toHaveBeenCalledTimes(4);
+  });
+
+  it('tapping an entry leaves the drawer open', async () => {
+    await renderWithProviders(<Host />);
+    await fireEvent.press(screen.getByText('open'));
+    await fireEvent.press(screen.getByText('Telegram', { includeHiddenElements: true }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 700)));
+    expect(drawer()).not.toBeNull();
+    expect(openUrl).toHaveBeenCalledWith(LINKS.telegram);
+  });
+});

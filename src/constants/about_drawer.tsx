@@ -1,0 +1,271 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { List, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AdSizes, AdsHelper, type BannerAd } from '../ads_helper';
+import { BannerSlot } from '../banner_slot';
+import { config } from '../config';
+import { openUrl } from '../platform/launcher';
+import { debugLog } from '../platform/log';
+import { myTextStyle } from './styles';
+
+export const DRAWER_WIDTH = 304;
+
+/** Opens an address in the platform's default way; never fails and never tells. */
+async function _launchURL(address: string): Promise<void> {
+  try {
+    await openUrl(address);
+  } catch {
+    // Whether it opened or not, the drawer shows and logs nothing.
+  }
+}
+
+/** The link as an address; null when it is not one. */
+function parsedAddress(link: string): string | null {
+  try {
+    new URL(link);
+    return link;
+  } catch {
+    return null;
+  }
+}
+
+function launch(link: string): void {
+  const address = parsedAddress(link);
+  if (address !== null) void _launchURL(address);
+}
+
+const _launchX = async () => launch(config.links.x);
+const _launchTiktok = async () => launch(config.links.tiktok);
+const _launchTelegram = async () => launch(config.links.telegram);
+const _launchFacebook = async () => launch(config.links.facebook);
+const _launchWhatsApp = async () => launch(config.links.whatsApp);
+
+/** The fields of the drawer's state; it lives while the drawer is on screen. */
+class AboutDrawerState {
+  readonly _adsHelper = new AdsHelper();
+  _bannerAd: BannerAd | null = null;
+  _secondBannerAd: BannerAd | null = null;
+  /** The banners' views, shown from the start so that they can load. */
+  bottomSlot: BannerAd | null = null;
+  headerSlot: BannerAd | null = null;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  _loadBannerAds(): void {
+    this.bottomSlot = this._adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => debugLog('Banner ad failed to load.'),
+      (banner) => {
+        this._bannerAd = banner;
+        this.rebuild();
+      },
+    );
+    this.headerSlot = this._adsHelper.loadBannerAd(
+      AdSizes.leaderboard,
+      () => debugLog('Second banner ad failed to load.'),
+      (banner) => {
+        this._secondBannerAd = banner;
+        this.rebuild();
+      },
+    );
+  }
+
+  /** Releases the loaded banners, the drawer's own, in order; a late one is released on arrival. */
+  close(): void {
+    this._bannerAd?.dispose();
+    this._secondBannerAd?.dispose();
+    this._adsHelper.close();
+  }
+}
+
+function DrawerRow({
+  title,
+  icon,
+  onPress,
+}: {
+  title: string;
+  icon?: string;
+  onPress: () => void;
+}) {
+  return (
+    <List.Item
+      title={title}
+      onPress={onPress}
+      accessibilityRole="link"
+      left={
+        icon
+          ? (props) => (
+              <View style={[props.style, styles.icon]}>
+                <FontAwesome6 name={icon} brand size={24} color={props.color} />
+              </View>
+            )
+          : undefined
+      }
+    />
+  );
+}
+
+/** A centred slot whose banner may be wider than the drawer: centred and clipped. */
+function CentredSlot({ banner, testID }: { banner: BannerAd | null; testID: string }) {
+  return (
+    <View style={styles.slot}>
+      <BannerSlot banner={banner} testID={testID} />
+    </View>
+  );
+}
+
+/** The side drawer: the station's name, the developer's links and two banners. */
+export function AboutDrawer() {
+  const theme = useTheme();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new AboutDrawerState(rebuild));
+
+  useEffect(() => {
+    state._loadBannerAds();
+    rebuild();
+    return () => state.close();
+  }, [state]);
+
+  return (
+    <ScrollView testID="about-drawer" contentContainerStyle={styles.list}>
+      <View style={styles.header}>
+        <Text style={styles.headerTitle}>راديو الكزراني</Text>
+        <CentredSlot banner={state.headerSlot} testID="drawer-header-banner" />
+      </View>
+      <View style={{ height: 25 }} />
+      <Text style={[myTextStyle, styles.rtl, styles.followText]}>تابع حسابات المطور على:</Text>
+      <DrawerRow title=" X 'Twitter'" onPress={_launchX} />
+      <DrawerRow title="Tiktok" icon="tiktok" onPress={_launchTiktok} />
+      <DrawerRow title="Telegram" icon="telegram" onPress={_launchTelegram} />
+      <DrawerRow title="Facebook" icon="facebook" onPress={_launchFacebook} />
+      <View style={{ height: 10 }} />
+      <View style={styles.whatsApp}>
+        <Text style={[myTextStyle, styles.rtl]}>إشترك في قناة الواتساب</Text>
+        <TouchableRipple
+          onPress={_launchWhatsApp}
+          accessibilityRole="link"
+          style={styles.textButton}
+        >
+          <Text
+            style={[myTextStyle, styles.rtl, { color: theme.colors.primary, textAlign: 'center' }]}
+          >
+            {'\nنارلو | NARLO'}
+          </Text>
+        </TouchableRipple>
+      </View>
+      <View style={{ height: 20 }} />
+      <CentredSlot banner={state.bottomSlot} testID="drawer-bottom-banner" />
+      <View style={{ height: 25 }} />
+    </ScrollView>
+  );
+}
+
+/** How long a closing drawer keeps its content when the end of its slide is not reported. */
+const CLOSE_FALLBACK_MS = 600;
+
+/**
+ * The screen's frame with the side drawer on its start side. The drawer's
+ * content (and so its state, with its banners) exists while the drawer is on
+ * screen: it is created when the drawer starts to open and removed once the
+ * drawer has slid shut, so each opening requests the banners anew.
+ */
+export function AboutDrawerLayout({
+  open,
+  onOpen,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const [onScreen, setOnScreen] = useState(open);
+  const [swiping, setSwiping] = useState(false);
+  if (open && !onScreen) setOnScreen(true);
+
+  useEffect(() => {
+    if (open || swiping || !onScreen) return;
+    const timer = setTimeout(() => setOnScreen(false), CLOSE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [open, swiping, onScreen]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Drawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        drawerType="front"
+        drawerPosition="left"
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="إغلاق القائمة"
+        onGestureStart={() => {
+          setSwiping(true);
+          setOnScreen(true);
+        }}
+        onGestureEnd={() => setSwiping(false)}
+        onGestureCancel={() => setSwiping(false)}
+        onTransitionEnd={(closing) => {
+          if (closing && !open) setOnScreen(false);
+        }}
+        renderDrawerContent={() => (onScreen ? <AboutDrawer /> : null)}
+      >
+        {children}
+      </Drawer>
+    </GestureHandlerRootView>
+  );
+}
+
+/** An app bar with the drawer's menu button and a centred title; the body shows through it. */
+export function DrawerAppBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+  return (
+    <View style={styles.appBar}>
+      <Text style={[myTextStyle, styles.appBarTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="فتح القائمة"
+        onPress={onMenu}
+        hitSlop={4}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="menu" size={24} color="black" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { width: DRAWER_WIDTH, backgroundColor: 'white' },
+  list: { padding: 0 },
+  header: { backgroundColor: 'rgba(255,255,255,0.6)', paddingHorizontal: 16, paddingVertical: 16 },
+  headerTitle: {
+    fontFamily: 'ReadexPro',
+    fontSize: 24,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+  },
+  rtl: { writingDirection: 'rtl' },
+  followText: { margin: 8, textAlign: 'right' },
+  icon: { width: 24, alignItems: 'center', justifyContent: 'center' },
+  whatsApp: { alignItems: 'center' },
+  textButton: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20 },
+  slot: { alignItems: 'center', overflow: 'hidden' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  appBarTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  menuButton: {
+    width: 48,
+    height: 48,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,235 @@
+import { QueuePlayer } from '../queue_player';
+import { combineLatest3 } from '../stream';
+import { FakeEngine } from '../testing/fake_engine';
+import type { AudioItem, LoopMode } from '../types';
+
+const item = (n: number, artist?: string): AudioItem => ({
+  uri: `http://media.test/rec-${n}.wav`,
+  tag: {
+    id: String(n),
+    title: `Recording ${n}`,
+    artUri: `http://media.test/art-${n}.png`,
+    playable: true,
+    ...(artist ? { artist } : {}),
+  },
+});
+const THREE = [item(1, 'A'), item(2), item(3, 'C')];
+
+function makePlayer(items: AudioItem[] = THREE, loop: LoopMode = 'all') {
+  const engine = new FakeEngine();
+  const player = new QueuePlayer(engine);
+  player.setQueue(items);
+  void player.setLoopMode(loop);
+  return { engine, player };
+}
+
+function latest<T>(stream: { listen(l: (v: T) => void): () => void }): T | undefined {
+  let value: T | undefined;
+  stream.listen((v) => (value = v))();
+  return value;
+}
+
+describe('queue', () => {
+  it('loads the first item at position zero, with its media item for the notification', () => {
+    const { engine, player } = makePlayer();
+    expect(engine.loads).toEqual([THREE[0].uri]);
+    expect(engine.metadata.at(-1)).toEqual(THREE[0].tag);
+    expect(latest(player.sequenceStateStream)).toEqual({ sequence: THREE, currentIndex: 0 });
+    expect(latest(player.positionStream)).toBe(0);
+  });
+
+  it.each<[string, LoopMode, number, 'next' | 'previous', number | 'stays']>([
+    ['next from the last wraps to the first', 'all', 2, 'next', 0],
+    ['previous from the first wraps to the last', 'all', 0, 'previous', 2],
+    ['next in the middle', 'all', 1, 'next', 2],
+    ['previous in the middle', 'off', 1, 'previous', 0],
+    ['next from the last without repeat', 'off', 2, 'next', 'stays'],
+    ['previous from the first without repeat', 'off', 0, 'previous', 'stays'],
+  ])('%s', async (_name, loop, from, move, expected) => {
+    const { engine, player } = makePlayer(THREE, loop);
+    await player.seek(0, from);
+    const loadsBefore = engine.loads.length;
+    await (move === 'next' ? player.seekToNext() : player.seekToPrevious());
+    if (expected === 'stays') {
+      expect(player.currentIndex).toBe(from);
+      expect(engine.loads).toHaveLength(loadsBefore);
+    } else {
+      expect(player.currentIndex).toBe(expected);
+      expect(engine.loads.at(-1)).toBe(THREE[expected].uri);
+      expect(latest(player.sequenceStateStream)?.currentIndex).toBe(expected);
+    }
+  });
+
+  it.each<[string, AudioItem[], LoopMode, number, boolean, boolean]>([
+    // name, queue, loop, index, hasPrevious, hasNext
+    ['empty queue', [], 'all', 0, false, false],
+    ['one item with repeat', [item(1)], 'all', 0, true, true],
+    ['one item without repeat', [item(1)], 'off', 0, false, false],
+    ['first of three, repeat', THREE, 'all', 0, true, true],
+    ['last of three, repeat', THREE, 'all', 2, true, true],
+    ['first of three, no repeat', THREE, 'off', 0, false, true],
+    ['last of three, no repeat', THREE, 'off', 2, true, false],
+  ])('previous/next exist: %s', async (_name, items, loop, index, hasPrevious, hasNext) => {
+    const { player } = makePlayer(items, loop);
+    await player.seek(0, index);
+    expect([player.hasPrevious, player.hasNext]).toEqual([hasPrevious, hasNext]);
+  });
+
+  it('seeks to another item: loads it, goes to the position, keeps playing', async () => {
+    const { engine, player } = makePlayer();
+    player.play();
+    engine.report({ currentTimeSec: 42, playing: true });
+    await player.seek(0, 2);
+    expect(engine.loads.at(-1)).toBe(THREE[2].uri);
+    expect(engine.seeks.at(-1)).toBe(0);
+    expect(engine.playing).toBe(true);
+    expect(latest(player.positionStream)).toBe(0);
+    expect(latest(player.sequenceStateStream)?.currentIndex).toBe(2);
+  });
+
+  it('seeks within the current item without reloading it', async () => {
+    const { engine, player } = makePlayer();
+    await player.seek(90_500);
+    expect(engine.loads).toEqual([THREE[0].uri]);
+    expect(engine.seeks).toEqual([90.5]);
+    expect(latest(player.positionStream)).toBe(90_500);
+  });
+
+  it('ignores a seek to an index outside the queue', async () => {
+    const { engine, player } = makePlayer();
+    await player.seek(0, 3);
+    await player.seek(0, -1);
+    expect(player.currentIndex).toBe(0);
+    expect(engine.loads).toHaveLength(1);
+  });
+});
+
+describe('end of an item', () => {
+  it('goes on with the next item, and after the last with the first under repeat', () => {
+    const { engine, player } = makePlayer();
+    player.play();
+    for (const expected of [1, 2, 0]) {
+      engine.report({ currentTimeSec: 1, durationSec: 60, playing: true });
+      engine.report({ currentTimeSec: 60, durationSec: 60, didJustFinish: true });
+      expect(player.currentIndex).toBe(expected);
+      expect(engine.loads.at(-1)).toBe(THREE[expected].uri);
+      expect(engine.playing).toBe(true);
+    }
+    expect(latest(player.playerStateStream)).toEqual({ playing: true });
+  });
+
+  it('stops after the last item without repeat', () => {
+    const { engine, player } = makePlayer(THREE, 'off');
+    player.play();
+    void player.seek(0, 2);
+    engine.report({ currentTimeSec: 1, playing: true });
+    engine.report({ currentTimeSec: 60, didJustFinish: true });
+    expect(player.currentIndex).toBe(2);
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+  });
+
+  it('counts a repeated end report, or one left over from the previous source, only once', () => {
+    const { engine, player } = makePlayer();
+    player.play();
+    engine.report({ currentTimeSec: 59, playing: true });
+    engine.report({ didJustFinish: true });
+    // The web reports the end twice (time update and pause); the new item has not reported yet.
+    engine.report({ didJustFinish: true });
+    expect(player.currentIndex).toBe(1);
+  });
+});
+
+describe('playing state and speed', () => {
+  it('shows playing from play() on, also while the engine is still loading', () => {
+    const { engine, player } = makePlayer();
+    const states: boolean[] = [];
+    player.playerStateStream.listen((s) => states.push(s.playing));
+    player.play();
+    engine.report({ playing: false, currentTimeSec: 0 }); // still loading
+    engine.report({ playing: true, currentTimeSec: 0.3 });
+    expect(states).toEqual([false, true]);
+  });
+
+  it('follows a pause from outside (notification, headset) once playback has started', () => {
+    const { engine, player } = makePlayer();
+    player.play();
+    engine.report({ playing: true, currentTimeSec: 3 });
+    engine.report({ playing: false, currentTimeSec: 3 });
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+  });
+
+  it('shows not playing when the source fails to load', () => {
+    const { engine, player } = makePlayer();
+    player.play();
+    engine.report({ playing: false, error: 'Playback error (code 4)' });
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+  });
+
+  it('keeps the chosen speed on every later item', async () => {
+    const { engine, player } = makePlayer();
+    await player.setSpeed(1.7);
+    await player.seekToNext();
+    expect(player.speed).toBe(1.7);
+    expect(engine.rate).toBe(1.7);
+    player.setQueue([item(9)]);
+    expect(engine.rate).toBe(1.7);
+  });
+});
+
+describe('streams', () => {
+  it('give the latest value to a new listener at once, and later ones after', () => {
+    const { engine, player } = makePlayer();
+    engine.report({ currentTimeSec: 12.3456, durationSec: 3723, playing: false });
+    const positions: number[] = [];
+    const durations: (number | null)[] = [];
+    player.positionStream.listen((v) => positions.push(v));
+    player.durationStream.listen((v) => durations.push(v));
+    engine.report({ currentTimeSec: 13 });
+    expect(positions).toEqual([12346, 13000]);
+    expect(durations[0]).toBe(3_723_000);
+  });
+
+  it('report an unknown duration as absent, and a new item starts with none', async () => {
+    const { engine, player } = makePlayer();
+    engine.report({ durationSec: 0 });
+    expect(latest(player.durationStream)).toBeNull();
+    engine.report({ durationSec: 60 });
+    await player.seekToNext();
+    expect(latest(player.durationStream)).toBeNull();
+  });
+
+  it('combine three streams only once each has a value, then on every change', () => {
+    const { engine, player } = makePlayer();
+    const pending = new (class {
+      listeners: ((v: string) => void)[] = [];
+      listen(l: (v: string) => void) {
+        this.listeners.push(l);
+        return () => undefined;
+      }
+    })();
+    const seen: string[] = [];
+    const unsubscribe = combineLatest3(
+      player.positionStream,
+      player.durationStream,
+      pending,
+      (p, d, x) => `${p}/${d}/${x}`,
+    ).listen((v) => seen.push(v));
+    engine.report({ currentTimeSec: 1, durationSec: 10 });
+    expect(seen).toEqual([]);
+    pending.listeners[0]('x');
+    engine.report({ currentTimeSec: 2, durationSec: 10 });
+    unsubscribe();
+    engine.report({ currentTimeSec: 3, durationSec: 10 });
+    expect(seen).toEqual(['1000/10000/x', '2000/10000/x']);
+  });
+});
+
+describe('empty queue', () => {
+  it('has no current item and will not play', () => {
+    const { engine, player } = makePlayer([]);
+    player.play();
+    expect(engine.playing).toBe(false);
+    expect(latest(player.sequenceStateStream)).toEqual({ sequence: [], currentIndex: 0 });
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+  });
+});

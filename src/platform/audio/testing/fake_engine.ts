@@ -1,0 +1,78 @@
+import type { AudioEngine, EngineStatus } from '../queue_player';
+import type { BackgroundAudioSettings, MediaItem } from '../types';
+
+/**
+ * A stand-in for the audio SDK's single-source player: it records what it
+ * was asked, and a test reports its progress with `report`.
+ */
+export class FakeEngine implements AudioEngine {
+  /** Every source loaded, in order. */
+  readonly loads: (string | null)[] = [];
+  readonly seeks: number[] = [];
+  readonly rates: number[] = [];
+  readonly metadata: (MediaItem | null)[] = [];
+  backgroundSettings: BackgroundAudioSettings | null = null;
+  source: string | null = null;
+  positionSec = 0;
+  playing = false;
+  playCalls = 0;
+  private listeners = new Set<(status: EngineStatus) => void>();
+
+  load(uri: string | null): void {
+    this.loads.push(uri);
+    this.source = uri;
+    this.positionSec = 0;
+  }
+
+  play(): void {
+    this.playCalls += 1;
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.playing = false;
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.seeks.push(seconds);
+    this.positionSec = seconds;
+  }
+
+  setRate(rate: number): void {
+    this.rates.push(rate);
+  }
+
+  get rate(): number {
+    return this.rates[this.rates.length - 1] ?? 1;
+  }
+
+  setMetadata(item: MediaItem | null): void {
+    this.metadata.push(item);
+  }
+
+  async enableBackground(settings: BackgroundAudioSettings): Promise<void> {
+    this.backgroundSettings = settings;
+  }
+
+  onStatus(listener: (status: EngineStatus) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The SDK reports on the current source. */
+  report(status: Partial<EngineStatus>): void {
+    const full: EngineStatus = {
+      currentTimeSec: this.positionSec,
+      durationSec: 0,
+      playing: this.playing,
+      didJustFinish: false,
+      error: null,
+      ...status,
+    };
+    this.positionSec = full.currentTimeSec;
+    if (full.didJustFinish) this.playing = false;
+    for (const listener of [...this.listeners]) listener(full);
+  }
+}
