@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     'expo-font',
+    ['./plugins/with-audio-playback-channel', { name: 'Audio playback' }],
   ],
   extra: { settings },
 });

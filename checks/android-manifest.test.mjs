@@ -27,7 +27,10 @@ before(() => {
   work = mkdtempSync(join(tmpdir(), 'prebuild-'));
   cpSync(ROOT, work, {
     recursive: true,
-    filter: (src) => !/[/\\](node_modules|android|dist|dist-android|\.git|e2e[/\\](artifacts|\.builds)|\.expo)$/.test(src),
+    filter: (src) =>
+      !/[/\\](node_modules|android|dist|dist-android|\.git|e2e[/\\](artifacts|\.builds)|\.expo)$/.test(
+        src,
+      ),
   });
   symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
@@ -47,7 +50,9 @@ after(() => {
 
 describe('the generated Android manifest', () => {
   test('carries the AdMob application id from the settings', () => {
-    const id = manifest.match(/android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/)?.[1];
+    const id = manifest.match(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/,
+    )?.[1];
     assert.equal(id, 'ca-app-pub-3940256099942544~3347511713');
   });
 
@@ -65,7 +70,10 @@ describe('the generated Android manifest', () => {
 
   test('asks for no microphone and no drawing over other apps', () => {
     const granted = permissions(manifest);
-    for (const name of ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']) {
+    for (const name of [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ]) {
       assert.notEqual(granted.get(name), 'granted', `${name} must not be granted`);
     }
   });
@@ -76,6 +84,14 @@ describe('the generated Android manifest', () => {
       services.some((s) => /foregroundServiceType="[^"]*mediaPlayback/.test(s)),
       `a mediaPlayback service among:\n${services.join('\n')}`,
     );
+  });
+
+  test('names the media notification channel "Audio playback"', () => {
+    const main = readFileSync(
+      join(work, 'android/app/src/main/java/sd/alkazrani/radio/MainApplication.kt'),
+      'utf8',
+    );
+    assert.match(main, /NotificationChannel\("expo_audio_channel", "Audio playback"/);
   });
 
   test('names the app "راديو الكزراني" and its package from the settings', () => {
