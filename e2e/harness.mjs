@@ -16,8 +16,21 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 const BUILDS = join(ROOT, 'e2e', '.builds');
 
-/** The backend's port is baked into the default build's settings. */
-export const BACKEND_PORT = 8787;
+/**
+ * The backend's port is baked into the build's settings: 8787 by default.
+ * E2E_BACKEND_PORT moves it (every build then points its origins there), so
+ * that several runs can share one machine.
+ */
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8787);
+const PORT_ENV =
+  BACKEND_PORT === 8787
+    ? {}
+    : Object.fromEntries(
+        ['CONTENT_SERVER_ORIGIN', 'STREAM_PAGE_ORIGIN', 'STREAM_STATUS_ORIGIN'].map((name) => [
+          name,
+          `http://127.0.0.1:${BACKEND_PORT}`,
+        ]),
+      );
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -37,9 +50,12 @@ const builds = new Map();
  * (made once by the test runner) or a fresh export; overrides get a build of
  * their own, made once per process.
  */
-export function webBuild(env = {}) {
+export function webBuild(overrides = {}) {
+  const env = { ...PORT_ENV, ...overrides };
   const key = JSON.stringify(Object.entries(env).sort());
-  if (Object.keys(env).length === 0 && process.env.E2E_WEB_DIR) return Promise.resolve(process.env.E2E_WEB_DIR);
+  if (Object.keys(overrides).length === 0 && process.env.E2E_WEB_DIR) {
+    return Promise.resolve(process.env.E2E_WEB_DIR);
+  }
   if (!builds.has(key)) {
     const dir = join(BUILDS, createHash('sha1').update(key).digest('hex').slice(0, 10));
     mkdirSync(BUILDS, { recursive: true });
