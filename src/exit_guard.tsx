@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { myTextStyle } from './constants/styles';
 
@@ -17,9 +17,12 @@ export interface ExitGuardProps {
 }
 
 /**
- * Double-back exit guard. A back press while the hint is showing goes
- * through; otherwise the screen's own things close first; otherwise the hint
- * shows and the screen stays.
+ * Double-back exit guard, around the body of a screen. On the system back
+ * press (Android; while the screen is focused): a press while the hint is
+ * showing goes through (on the bottom page that closes the app); otherwise
+ * the screen's own thing closes first (`closeInner`); otherwise the hint
+ * shows at the bottom for `durationMs` and the screen stays. On the web
+ * there is no system back press to guard, and this does nothing.
  */
 export function DoubleBackExitGuard({ hint, durationMs, closeInner, children }: ExitGuardProps) {
   const [hintKey, setHintKey] = useState(0);
@@ -48,6 +51,8 @@ export function DoubleBackExitGuard({ hint, durationMs, closeInner, children }: 
 
   useFocusEffect(
     useCallback(() => {
+      // The browser's back follows the navigation history; there is no system press to guard.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
       return () => subscription.remove();
     }, [onBack]),
@@ -59,7 +64,14 @@ export function DoubleBackExitGuard({ hint, durationMs, closeInner, children }: 
     <View style={styles.fill}>
       {children}
       {hintKey > 0 && (
-        <View key={hintKey} pointerEvents="none" style={styles.bar} testID="exit-hint">
+        <View
+          key={hintKey}
+          pointerEvents="none"
+          style={styles.bar}
+          testID="exit-hint"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           <Text style={[myTextStyle, styles.text]}>{hint}</Text>
         </View>
       )}

@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
+
+import { config } from '../../config';
+import { installedVersion } from '../../platform/app_version';
+import { openUrl } from '../../platform/launcher';
+import { lookupListing, type StoreListing } from '../../platform/store_listing';
+import { StoreUpdatePrompt, UpdateChecker } from '../update_prompt';
+
+jest.mock('../../platform/store_listing', () => ({ lookupListing: jest.fn() }));
+jest.mock('../../platform/app_version', () => ({
+  installedVersion: jest.fn(),
+  appName: () => 'راديو الكزراني',
+}));
+jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
+
+const TITLE = 'هل تريد تحديث التطبيق؟';
+const NOTES = 'إصلاح مشكلة تشغيل التسجيلات\nتحسين سرعة الأخبار';
+const NOW = new Date('2025-03-10T12:00:00.000Z');
+let now = NOW;
+
+const listed = (version: string, releaseNotes: string | null = NOTES): StoreListing => ({
+  version,
+  releaseNotes,
+});
+
+/** Lets the lookup, the preferences and the redraw finish. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The app goes to `from` and comes back to the foreground. */
+async function returnToForeground(from: AppStateStatus = 'background') {
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const onChange = calls[calls.length - 1][1] as (state: AppStateStatus) => void;
+  await act(async () => {
+    onChange(from);
+    onChange('active');
+  });
+  await settle();
+}
+
+async function renderPrompt() {
+  await render(
+    <StoreUpdatePrompt checker={new UpdateChecker(() => now)}>
+      <Text>الصفحة</Text>
+    </StoreUpdatePrompt>,
+  );
+  await settle();
+}
+
+beforeEach(async () => {
+  now = NOW;
+  await AsyncStorage.clear();
+  jest.mocked(lookupListing).mockReset();
+  jest.mocked(openUrl).mockClear();
+  jest.mocked(AppState.addEventListener).mockClear();
+  jest.mocked(installedVersion).mockReturnValue('1.0.8');
+});
+
+describe('store-update prompt', () => {
+  it('offers a newer listed version with its texts and release notes, and remembers showing it', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    await renderPrompt();
+
+    expect(lookupListing).toHaveBeenCalledWith(config.storeListingUrl, 'ar');
+    expect(screen.getByText('الصفحة')).toBeTruthy();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'نسخة جديدة من راديو الكزراني متوفرة! النسخة 1.0.9 متوفرة الآن, أنت تستخدم النسخة 1.0.8.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('تفاصيل الاصدار')).toBeTruthy();
+    expect(screen.getByText(NOTES)).toBeTruthy();
+    expect(screen.getByText('هل تفضل أن يتم التحديث الآن')).toBeTruthy();
+    expect(screen.getByText('لاحقا')).toBeTruthy();
+    expect(await AsyncStorage.getItem('lastTimeAlerted')).toBe(NOW.toISOString());
+    expect(await AsyncStorage.getItem('lastVersionAlerted')).toBe('1.0.9');
+  });
+
+  it('leaves out the release-notes section when the listing has none', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9', null));
+    await renderPrompt();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.queryByText('تفاصيل الاصدار')).toBeNull();
+  });
+
+  it.each([
+    ['the listing is not newer', listed('1.0.8'), '1.0.8'],
+    ['the lookup failed', null, '1.0.8'],
+    ['the lookup failed, even below the minimum version', null, '1.0.1'],
+  ])('shows nothing when %s', async (_case, listing, installed) => {
+    jest.mocked(installedVersion).mockReturnValue(installed);
+    jest.mocked(lookupListing).mockResolvedValue(listing);
+    await renderPrompt();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(await AsyncStorage.getItem('lastTimeAlerted')).toBeNull();
+  });
+
+  it('"لاحقا" closes it; it stays away within a day and comes back after a day', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    await renderPrompt();
+    await fireEvent.press(screen.getByText('لاحقا'));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(openUrl).not.toHaveBeenCalled();
+
+    now = new Date(NOW.getTime() + 23 * 3_600_000);
+    await returnToForeground();
+    expect(lookupListing).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(TITLE)).toBeNull();
+
+    now = new Date(NOW.getTime() + 25 * 3_600_000);
+    await returnToForeground('inactive');
+    expect(lookupListing).toHaveBeenCalledTimes(3);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(await AsyncStorage.getItem('lastTimeAlerted')).toBe(now.toISOString());
+  });
+
+  it('"حدث الآن" opens the store listing and closes an optional offer', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    await renderPrompt();
+    await fireEvent.press(screen.getByText('حدث الآن'));
+    expect(openUrl).toHaveBeenCalledWith(config.storeUrl);
+    expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  it('below 1.0.8 the update is mandatory: no later button, and neither back nor the update button closes it', async () => {
+    jest.mocked(installedVersion).mockReturnValue('1.0.7');
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    await AsyncStorage.setItem('lastTimeAlerted', NOW.toISOString());
+    await renderPrompt();
+
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.queryByText('لاحقا')).toBeNull();
+    await fireEvent(screen.getByTestId('update-alert'), 'requestClose');
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    await fireEvent.press(screen.getByText('حدث الآن'));
+    expect(openUrl).toHaveBeenCalledWith(config.storeUrl);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+
+    // Coming back from the store with the old version: still the one dialog.
+    await returnToForeground();
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+  });
+
+  it('back does not close an optional offer either', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    await renderPrompt();
+    await fireEvent(screen.getByTestId('update-alert'), 'requestClose');
+    expect(screen.getByText(TITLE)).toBeTruthy();
+  });
+
+  it('checks again on a return to the foreground after a failed lookup', async () => {
+    jest.mocked(lookupListing).mockResolvedValueOnce(null).mockResolvedValue(listed('1.1.0'));
+    await renderPrompt();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    await returnToForeground();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(await AsyncStorage.getItem('lastVersionAlerted')).toBe('1.1.0');
+  });
+
+  it('does not look up again while the app merely stays in the foreground', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(null);
+    await renderPrompt();
+    const calls = jest.mocked(AppState.addEventListener).mock.calls;
+    const onChange = calls[calls.length - 1][1] as (state: AppStateStatus) => void;
+    await act(async () => onChange('active'));
+    await settle();
+    expect(lookupListing).toHaveBeenCalledTimes(1);
+  });
+});

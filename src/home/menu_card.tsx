@@ -1,0 +1,55 @@
+import type { ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { MenuTile } from './menu_tile';
+
+/** Side margins of the card on the page, and its inner margin. */
+export const MENU_SIDE_MARGIN = 16;
+const INNER_MARGIN = 16;
+const COLUMNS = 3;
+
+export interface FloatingMenuCardProps {
+  labels: readonly string[];
+  icons: readonly ImageSourcePropType[];
+  colors: readonly string[];
+  loading: boolean;
+  onTap: (index: number) => void;
+}
+
+/**
+ * The floating menu: a white card H/6.5 high with a soft shadow, holding a
+ * 3-column grid of square tiles, one per label. The grid scrolls inside the
+ * card when its rows are taller than the card.
+ */
+export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: FloatingMenuCardProps) {
+  const { width: W, height: H } = useWindowDimensions();
+  const cell = (W - 2 * MENU_SIDE_MARGIN - 2 * INNER_MARGIN) / COLUMNS;
+  return (
+    <View testID="menu-card" style={[styles.card, { height: H / 6.5 }]}>
+      <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
+        {labels.map((label, index) => (
+          <MenuTile
+            key={label}
+            testID={`menu-tile-${index}`}
+            label={label}
+            icon={icons[index]}
+            color={colors[index]}
+            size={cell}
+            loading={loading}
+            onPress={() => onTap(index)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: INNER_MARGIN,
+    boxShadow: '0px 4px 2px 1px rgba(0, 0, 0, 0.125)',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

@@ -1,0 +1,45 @@
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { ACCENT_RED, myTextStyle } from '../constants/styles';
+
+/** The label of the rate-the-app button. */
+export const REVIEW_BUTTON_LABEL = 'قييم التطبيق';
+
+/** The raised rate-the-app button, as wide as its container. */
+export function ReviewButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="review-button"
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && Platform.OS !== 'android' && styles.pressed,
+      ]}
+    >
+      <Text style={[myTextStyle, styles.label]}>{REVIEW_BUTTON_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: ACCENT_RED,
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 0,
+    alignItems: 'center',
+    overflow: 'hidden',
+    // Elevation 5: Android draws it itself; elsewhere the same shadow is drawn.
+    ...Platform.select({
+      android: { elevation: 5 },
+      default: {
+        boxShadow:
+          '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 5px 8px 0px rgba(0, 0, 0, 0.14), 0px 1px 14px 0px rgba(0, 0, 0, 0.12)',
+      },
+    }),
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: 'white' },
+});

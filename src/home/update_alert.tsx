@@ -1,0 +1,131 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+/** The dialog's own texts, in Arabic. */
+export const UPDATE_TEXTS = {
+  title: 'هل تريد تحديث التطبيق؟',
+  releaseNotes: 'تفاصيل الاصدار',
+  prompt: 'هل تفضل أن يتم التحديث الآن',
+  updateNow: 'حدث الآن',
+  later: 'لاحقا',
+} as const;
+
+export interface UpdateAlertProps {
+  message: string;
+  releaseNotes: string | null;
+  /** A mandatory update has no later button. */
+  mandatory: boolean;
+  onUpdate: () => void;
+  onLater: () => void;
+}
+
+/**
+ * The store-update offer, drawn as an iOS alert: a small rounded panel with
+ * centred texts and a row of text buttons under a hairline. It cannot be
+ * dismissed by a tap beside it or by the back button: only its buttons act.
+ */
+export function UpdateAlert({
+  message,
+  releaseNotes,
+  mandatory,
+  onUpdate,
+  onLater,
+}: UpdateAlertProps) {
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // Back does nothing while the offer is up.
+      onRequestClose={() => undefined}
+      testID="update-alert"
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.panel} accessibilityRole="alert" accessibilityViewIsModal>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <Text style={styles.title}>{UPDATE_TEXTS.title}</Text>
+            <Text style={styles.text}>{message}</Text>
+            {releaseNotes !== null && (
+              <View style={styles.notes} testID="update-release-notes">
+                <Text style={[styles.text, styles.notesHeading]}>{UPDATE_TEXTS.releaseNotes}</Text>
+                <Text style={styles.text}>{releaseNotes}</Text>
+              </View>
+            )}
+            <Text style={[styles.text, styles.prompt]}>{UPDATE_TEXTS.prompt}</Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            {!mandatory && (
+              <>
+                <AlertButton label={UPDATE_TEXTS.later} onPress={onLater} />
+                <View style={styles.separator} />
+              </>
+            )}
+            <AlertButton label={UPDATE_TEXTS.updateNow} onPress={onUpdate} preferred />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function AlertButton({
+  label,
+  onPress,
+  preferred,
+}: {
+  label: string;
+  onPress: () => void;
+  preferred?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={[styles.buttonText, preferred && styles.preferred]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    width: 270,
+    maxHeight: '80%',
+    borderRadius: 14,
+    backgroundColor: 'rgba(242, 242, 247, 0.98)',
+    overflow: 'hidden',
+  },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingTop: 19, paddingBottom: 17, paddingHorizontal: 16, alignItems: 'stretch' },
+  title: { fontSize: 17, fontWeight: '600', color: 'black', textAlign: 'center', marginBottom: 4 },
+  text: { fontSize: 13, lineHeight: 18, color: 'black', textAlign: 'center' },
+  notes: { marginTop: 12 },
+  notesHeading: { fontWeight: '700' },
+  prompt: { marginTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: HAIRLINE,
+  },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  buttonText: { fontSize: 17, color: '#007AFF', textAlign: 'center' },
+  preferred: { fontWeight: '600' },
+});
