@@ -8,7 +8,6 @@
  * and at Google's public test ad ids, so a fresh clone builds and runs.
  */
 
-
 /** Google's public sample ids: safe for development, refused in a release build. */
 const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const TEST_IDS = {
@@ -31,7 +30,9 @@ function origin(env, name, fallback) {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${name} must be an absolute origin such as https://example.org, got "${value}"`);
+    throw new Error(
+      `${name} must be an absolute origin such as https://example.org, got "${value}"`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new Error(`${name} must use http or https, got "${value}"`);
@@ -99,7 +100,8 @@ function releaseProblems(settings) {
     ['STREAM_STATUS_ORIGIN', settings.streamStatusOrigin],
   ];
   for (const [name, value] of servers) {
-    if (!value.startsWith('https://')) problems.push(`${name} must be an https origin (got ${value})`);
+    if (!value.startsWith('https://'))
+      problems.push(`${name} must be an https origin (got ${value})`);
   }
   const adIds = [
     ['ADMOB_ANDROID_APP_ID', settings.admobAndroidAppId],

@@ -6,7 +6,9 @@ import { openApp } from './harness.mjs';
 async function feedPaths(app) {
   const log = await app.backend.requests();
   const entries = Array.isArray(log) ? log : log.requests;
-  return entries.filter((e) => e.endpoint === 'recent' || e.endpoint === 'breaking').map((e) => e.path);
+  return entries
+    .filter((e) => e.endpoint === 'recent' || e.endpoint === 'breaking')
+    .map((e) => e.path);
 }
 
 test('the app opens with its title, asks for both feeds by their bare words and shows an Arabic headline', async (t) => {
@@ -14,11 +16,20 @@ test('the app opens with its title, asks for both feeds by their bare words and 
   const { page } = app;
   await page.waitForFunction(() => document.title === 'راديو الكزراني');
   // A headline of the demo data, in Arabic.
-  await page.getByText(/[\u0600-\u06FF]{2,}.*[\u0600-\u06FF]{2,}/).first().waitFor();
+  await page
+    .getByText(/[\u0600-\u06FF]{2,}.*[\u0600-\u06FF]{2,}/)
+    .first()
+    .waitFor();
   await page.waitForTimeout(500);
   const paths = await feedPaths(app);
-  assert.ok(paths.includes('/kzRadio/news/index.php?recent-news'), `recent feed requested: ${paths}`);
-  assert.ok(paths.includes('/kzRadio/news/index.php?breaking-news'), `breaking feed requested: ${paths}`);
+  assert.ok(
+    paths.includes('/kzRadio/news/index.php?recent-news'),
+    `recent feed requested: ${paths}`,
+  );
+  assert.ok(
+    paths.includes('/kzRadio/news/index.php?breaking-news'),
+    `breaking feed requested: ${paths}`,
+  );
   await app.shot('home');
   assert.deepEqual(app.errors, []);
 });

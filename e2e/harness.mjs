@@ -40,7 +40,9 @@ function findChromium() {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 const builds = new Map();
@@ -118,8 +120,16 @@ export async function openApp(t, options = {}) {
     backendPort = BACKEND_PORT,
   } = options;
   const dir = await webBuild(env);
-  const backend = await startBackend({ port: backendPort, staticDir: dir, staticPort: 0, faults, listeners });
-  const context = await (await browser(browserArgs)).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: false });
+  const backend = await startBackend({
+    port: backendPort,
+    staticDir: dir,
+    staticPort: 0,
+    faults,
+    listeners,
+  });
+  const context = await (
+    await browser(browserArgs)
+  ).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: false });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -29,11 +29,15 @@ export function exportApp(platform, outputDir, env = {}, { quiet = false } = {})
   const key = createHash('sha1').update(settings).digest('hex').slice(0, 12);
   const cache = join(ROOT, 'node_modules', '.cache', `metro-${key}`);
   mkdirSync(cache, { recursive: true });
-  const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    cwd: ROOT,
-    env: { ...fullEnv, TMPDIR: cache },
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-  });
+  const child = spawn(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+    {
+      cwd: ROOT,
+      env: { ...fullEnv, TMPDIR: cache },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    },
+  );
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));

@@ -23,7 +23,9 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo) {
-    debugLog(`Screen ${this.props.name} failed to render: ${String(error)}${info.componentStack ?? ''}`);
+    debugLog(
+      `Screen ${this.props.name} failed to render: ${String(error)}${info.componentStack ?? ''}`,
+    );
   }
 
   render() {
@@ -57,8 +59,19 @@ export function withScreenBoundary<P extends object>(name: string, Screen: Compo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', gap: 16 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    gap: 16,
+  },
   rtl: { writingDirection: 'rtl' },
-  button: { backgroundColor: '#FF5252', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 32 },
+  button: {
+    backgroundColor: '#FF5252',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+  },
   buttonText: { color: 'white' },
 });

@@ -21,7 +21,9 @@ describe('settings', () => {
       bannerAdUnitId: TEST_IDS.banner,
       interstitialAdUnitId: TEST_IDS.interstitial,
     });
-    expect(settings.storeUrl).toBe('https://play.google.com/store/apps/details?id=sd.alkazrani.radio');
+    expect(settings.storeUrl).toBe(
+      'https://play.google.com/store/apps/details?id=sd.alkazrani.radio',
+    );
   });
 
   it('drops a trailing slash from origins and refuses origins with a path', () => {
@@ -40,17 +42,48 @@ describe('settings', () => {
   });
 
   it.each([
-    ['an http content server', { CONTENT_SERVER_ORIGIN: 'http://content.example.org' }, /CONTENT_SERVER_ORIGIN must be an https origin/],
-    ['an http status origin', { STREAM_STATUS_ORIGIN: 'http://s.example.org:7380' }, /STREAM_STATUS_ORIGIN must be an https origin/],
-    ['the test banner id', { ADMOB_BANNER_UNIT_ID: TEST_IDS.banner }, /ADMOB_BANNER_UNIT_ID is one of Google's test ids/],
-    ['the test interstitial id', { ADMOB_INTERSTITIAL_UNIT_ID: TEST_IDS.interstitial }, /ADMOB_INTERSTITIAL_UNIT_ID/],
-    ['the test AdMob app id', { ADMOB_ANDROID_APP_ID: TEST_IDS.androidAppId }, /ADMOB_ANDROID_APP_ID/],
-    ['the dummy Firebase config', { GOOGLE_SERVICES_FILE: './config/google-services.dummy.json' }, /dummy Firebase config/],
+    [
+      'an http content server',
+      { CONTENT_SERVER_ORIGIN: 'http://content.example.org' },
+      /CONTENT_SERVER_ORIGIN must be an https origin/,
+    ],
+    [
+      'an http status origin',
+      { STREAM_STATUS_ORIGIN: 'http://s.example.org:7380' },
+      /STREAM_STATUS_ORIGIN must be an https origin/,
+    ],
+    [
+      'the test banner id',
+      { ADMOB_BANNER_UNIT_ID: TEST_IDS.banner },
+      /ADMOB_BANNER_UNIT_ID is one of Google's test ids/,
+    ],
+    [
+      'the test interstitial id',
+      { ADMOB_INTERSTITIAL_UNIT_ID: TEST_IDS.interstitial },
+      /ADMOB_INTERSTITIAL_UNIT_ID/,
+    ],
+    [
+      'the test AdMob app id',
+      { ADMOB_ANDROID_APP_ID: TEST_IDS.androidAppId },
+      /ADMOB_ANDROID_APP_ID/,
+    ],
+    [
+      'the dummy Firebase config',
+      { GOOGLE_SERVICES_FILE: './config/google-services.dummy.json' },
+      /dummy Firebase config/,
+    ],
   ])('refuses a release with %s', (_kind, override, message) => {
     expect(() => loadSettings({ ...release, ...override })).toThrow(message);
   });
 
   it('lets a development build use test ids and http', () => {
-    expect(() => loadSettings({ ...release, APP_ENV: 'development', CONTENT_SERVER_ORIGIN: 'http://x', ADMOB_BANNER_UNIT_ID: TEST_IDS.banner })).not.toThrow();
+    expect(() =>
+      loadSettings({
+        ...release,
+        APP_ENV: 'development',
+        CONTENT_SERVER_ORIGIN: 'http://x',
+        ADMOB_BANNER_UNIT_ID: TEST_IDS.banner,
+      }),
+    ).not.toThrow();
   });
 });

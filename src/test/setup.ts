@@ -6,12 +6,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The build-time settings, as app.config.ts would embed them with the defaults.
 jest.mock('expo-constants', () => {
   const { readSettings } = jest.requireActual('../../config/settings');
-  const constants = { expoConfig: { name: 'راديو الكزراني', version: '1.0.8', extra: { settings: readSettings({}) } } };
+  const constants = {
+    expoConfig: { name: 'راديو الكزراني', version: '1.0.8', extra: { settings: readSettings({}) } },
+  };
   return { __esModule: true, default: constants, ...constants };
 });
 

@@ -13,7 +13,9 @@ describe('myShareApp', () => {
       'حمل تطبيق الاستماع إلى الكزراني من الرابط،التطبيق بيعمل "مشاركة" لكل لايفات الكزراني من صفحتو الرسمية \nhttps://play.google.com/store/apps/details?id=sd.alkazrani.radio',
     );
     expect(text.split('\n')).toHaveLength(2);
-    expect(text.split('\n')[1]).toBe('https://play.google.com/store/apps/details?id=sd.alkazrani.radio');
+    expect(text.split('\n')[1]).toBe(
+      'https://play.google.com/store/apps/details?id=sd.alkazrani.radio',
+    );
   });
 
   it('returns at once and swallows a share sheet that cannot open', async () => {

@@ -34,14 +34,24 @@ beforeEach(() => {
   reply = { status: 200, type: 'application/json; charset=utf-8', body: '[]' };
 });
 
-const item = { title: 'عنوان', author: 'كاتب', content: 'نص', urlToImage: 'https://x/p.png', date: '2026-12-18 14:30:00' };
+const item = {
+  title: 'عنوان',
+  author: 'كاتب',
+  content: 'نص',
+  urlToImage: 'https://x/p.png',
+  date: '2026-12-18 14:30:00',
+};
 
 describe('NewsData.fromJson', () => {
   it('takes the five texts as they are and nulls for missing keys', () => {
     expect(NewsData.fromJson({})).toEqual(
       new NewsData({ title: null, author: null, content: null, urlToImage: null, date: null }),
     );
-    expect(NewsData.fromJson({ title: '  x  ', author: null })).toMatchObject({ title: '  x  ', author: null, content: null });
+    expect(NewsData.fromJson({ title: '  x  ', author: null })).toMatchObject({
+      title: '  x  ',
+      author: null,
+      content: null,
+    });
   });
 
   it.each([
@@ -55,10 +65,13 @@ describe('NewsData.fromJson', () => {
     }
   });
 
-  it.each([[3], ['3'], ['many'], [undefined], [{ n: 1 }]])('ignores "likes" given as %j', (likes) => {
-    const withLikes = NewsData.fromJson({ ...item, likes });
-    expect(withLikes).toEqual(NewsData.fromJson(item));
-  });
+  it.each([[3], ['3'], ['many'], [undefined], [{ n: 1 }]])(
+    'ignores "likes" given as %j',
+    (likes) => {
+      const withLikes = NewsData.fromJson({ ...item, likes });
+      expect(withLikes).toEqual(NewsData.fromJson(item));
+    },
+  );
 
   it('ignores extra keys', () => {
     expect(NewsData.fromJson({ ...item, id: 9, extra: [1, 2] })).toEqual(NewsData.fromJson(item));
@@ -80,10 +93,17 @@ describe('the two feeds', () => {
     expect((await NewsData.fetchRecentNews()).map((n) => n.title)).toEqual(['a', 'b', 'c']);
   });
 
-  it.each([201, 204, 404, 500])('gives an empty list for status %i whatever the body', async (status) => {
-    reply = { status, type: 'application/json', body: status === 204 ? '' : JSON.stringify([item]) };
-    expect(await NewsData.fetchRecentNews()).toEqual([]);
-  });
+  it.each([201, 204, 404, 500])(
+    'gives an empty list for status %i whatever the body',
+    async (status) => {
+      reply = {
+        status,
+        type: 'application/json',
+        body: status === 204 ? '' : JSON.stringify([item]),
+      };
+      expect(await NewsData.fetchRecentNews()).toEqual([]);
+    },
+  );
 
   it.each([
     ['an empty array', '[]'],
@@ -106,12 +126,20 @@ describe('the two feeds', () => {
     ['unlabelled', 'application/json'],
     ['without a content type', undefined],
   ])('decodes raw UTF-8 Arabic when %s', async (_kind, type) => {
-    reply = { status: 200, type, body: Buffer.from(JSON.stringify([{ title: 'راديو الكزراني' }]), 'utf8') };
+    reply = {
+      status: 200,
+      type,
+      body: Buffer.from(JSON.stringify([{ title: 'راديو الكزراني' }]), 'utf8'),
+    };
     expect((await NewsData.fetchRecentNews())[0].title).toBe('راديو الكزراني');
   });
 
   it('decodes Arabic written with \\u escapes under any charset label', async () => {
-    reply = { status: 200, type: 'application/json; charset=iso-8859-1', body: '[{"title":"\\u0631\\u0627\\u062f\\u064a\\u0648"}]' };
+    reply = {
+      status: 200,
+      type: 'application/json; charset=iso-8859-1',
+      body: '[{"title":"\\u0631\\u0627\\u062f\\u064a\\u0648"}]',
+    };
     expect((await NewsData.fetchRecentNews())[0].title).toBe('راديو');
   });
 

@@ -22,8 +22,14 @@ const routes: Record<string, Route> = {
   '/latin1-labelled': { type: 'application/json; charset=ISO-8859-1', body: latin1Bytes('café') },
   '/latin1-of-utf8': { type: 'application/json; charset=latin1', body: Buffer.from('é') },
   '/windows-1256': { type: 'text/plain; charset=windows-1256', body: RADIO_1256 },
-  '/bad-utf8': { type: 'application/json; charset=utf-8', body: Buffer.from([0x22, 0xc3, 0x28, 0x22]) },
-  '/bom': { type: 'application/json', body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('[]')]) },
+  '/bad-utf8': {
+    type: 'application/json; charset=utf-8',
+    body: Buffer.from([0x22, 0xc3, 0x28, 0x22]),
+  },
+  '/bom': {
+    type: 'application/json',
+    body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('[]')]),
+  },
   '/status-500': { status: 500, type: 'text/plain', body: Buffer.from('oops') },
   '/slow': { type: 'application/json', body: Buffer.from('[]'), delayMs: 400 },
 };
@@ -80,15 +86,21 @@ describe('body decoding by the charset the response names', () => {
 
 describe('httpGet', () => {
   it('resolves any status with its body and sends the given headers', async () => {
-    const response = await httpGet(`${origin}/status-500`, { headers: { Accept: 'application/json' } });
+    const response = await httpGet(`${origin}/status-500`, {
+      headers: { Accept: 'application/json' },
+    });
     expect(response.status).toBe(500);
     expect(textOf(response)).toBe('oops');
     expect(seenHeaders.accept).toBe('application/json');
   });
 
   it('fails with a timeout when the whole response takes longer than the limit', async () => {
-    await expect(httpGet(`${origin}/slow`, { timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutError);
-    await expect(httpGet(`${origin}/slow`, { timeoutMs: 2000 })).resolves.toMatchObject({ status: 200 });
+    await expect(httpGet(`${origin}/slow`, { timeoutMs: 100 })).rejects.toBeInstanceOf(
+      TimeoutError,
+    );
+    await expect(httpGet(`${origin}/slow`, { timeoutMs: 2000 })).resolves.toMatchObject({
+      status: 200,
+    });
   });
 
   it('rejects when nothing listens at the address', async () => {
