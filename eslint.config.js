@@ -16,7 +16,22 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'node_modules/*', 'bench/blank/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'android/*',
+      'node_modules/*',
+      'bench/blank/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/.builds/*',
+      'e2e/artifacts/*',
+    ],
+  },
+  {
+    // Node tools: the local backend, scripts, build checks, end-to-end tests.
+    files: ['dev/**', 'scripts/**', 'checks/**', 'e2e/**', 'bench/**', 'plugins/**', '*.js'],
+    languageOptions: { globals: require('globals').node },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -36,7 +51,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-require-imports': 'off' },
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/test/**', '**/__tests__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-console': 'off',
+    },
   },
 ]);

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Native modules that have no JS fallback in tests.
 require('react-native-reanimated').setUpTests();
 
