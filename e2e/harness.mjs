@@ -55,7 +55,8 @@ const builds = new Map();
 export function webBuild(overrides = {}) {
   const env = { ...PORT_ENV, ...overrides };
   const key = JSON.stringify(Object.entries(env).sort());
-  if (Object.keys(overrides).length === 0 && process.env.E2E_WEB_DIR) {
+  // E2E_WEB_DIR is a build for the default port.
+  if (Object.keys(overrides).length === 0 && BACKEND_PORT === 8787 && process.env.E2E_WEB_DIR) {
     return Promise.resolve(process.env.E2E_WEB_DIR);
   }
   if (!builds.has(key)) {
