@@ -75,7 +75,10 @@ export function webBuild(overrides = {}) {
 
 let browserPromise = null;
 
-/** One chromium per test file; extra launch flags start a separate one. */
+/**
+ * One chromium per test file; extra launch flags start a separate one, which
+ * the caller closes.
+ */
 export function browser(extraArgs = []) {
   const launch = () =>
     chromium.launch({
@@ -91,11 +94,7 @@ export function browser(extraArgs = []) {
         ...extraArgs,
       ],
     });
-  if (extraArgs.length > 0) {
-    const own = launch();
-    after(async () => (await own).close());
-    return own;
-  }
+  if (extraArgs.length > 0) return launch();
   browserPromise ??= launch();
   return browserPromise;
 }
@@ -136,6 +135,7 @@ export async function openApp(t, options = {}) {
   page.on('pageerror', (error) => errors.push(error));
   t.after(async () => {
     await context.close();
+    await ownBrowser?.close();
     await backend.close();
   });
   const control = async (method, controlPath, body) => {

@@ -175,6 +175,8 @@ export function NewsHomePage() {
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => newsScreen.current?.refresh()} />
         }
+        onScroll={(event) => newsScreen.current?.hostScrolled(event.nativeEvent)}
+        scrollEventThrottle={100}
       >
         <View>
           <NewsScreen embedded ref={newsScreen} />

@@ -11,6 +11,11 @@ import { BreakingNewsCard } from './breaking_news_card';
 export const PAGE_FRACTION = 0.8;
 /** The enlargement factor: a page one step from the centre is drawn at ease-out(1 − 0.3). */
 export const ENLARGE_FACTOR = 0.3;
+/**
+ * Pages kept drawn around the centred one. A feed of thousands of items
+ * would otherwise draw every page at once and freeze the app.
+ */
+export const RENDER_WINDOW = 5;
 
 // The usual enlargement curve of a carousel: it keeps the neighbours large
 // enough to show at both sides of the centred page.
@@ -67,6 +72,7 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
         itemSize={pageWidth}
         defaultIndex={0}
         loop
+        renderWindowSize={RENDER_WINDOW}
         autoplay={false}
         snapMode="page"
         orientation="horizontal"

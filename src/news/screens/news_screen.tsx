@@ -10,6 +10,8 @@ import {
 } from 'react';
 import {
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   RefreshControl,
@@ -29,6 +31,7 @@ import { myTextStyle } from '../../constants/styles';
 import { debugLog } from '../../platform/log';
 import { BreakingNewsCarousel } from '../components/breaking_news_carousel';
 import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
+import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
 import { NewsData } from '../models/news_data';
@@ -43,6 +46,8 @@ interface FeedLoad {
 export interface NewsScreenHandle {
   /** Reloads both feeds (the pull-to-refresh action). */
   refresh(): void;
+  /** The host's scroll view has moved: near its end, more of a long list is drawn. */
+  hostScrolled(event: NativeScrollEvent): void;
 }
 
 export interface NewsScreenProps {
@@ -51,8 +56,9 @@ export interface NewsScreenProps {
    * (the home page). The screen then draws its column at its natural
    * height, with no scroll view and no pull-to-refresh of its own; the
    * host's `RefreshControl` calls `refresh()` on the screen's ref, with
-   * `refreshing` kept false. Alone, the screen is a full-screen page that
-   * scrolls and refreshes by itself.
+   * `refreshing` kept false, and passes its scroll events to
+   * `hostScrolled()`. Alone, the screen is a full-screen page that scrolls
+   * and refreshes by itself.
    */
   embedded?: boolean;
   ref?: Ref<NewsScreenHandle>;
@@ -74,6 +80,13 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
     Array.from({ length: LIST_BANNER_COUNT }, () => null),
   );
   const [columnWidth, setColumnWidth] = useState<number | null>(null);
+  // How many recent items are drawn, for the list it was counted for; a new list starts again.
+  const [drawn, setDrawn] = useState<{ items: NewsData[] | null; count: number }>({
+    items: null,
+    count: FIRST_ITEMS,
+  });
+  const recentItems = _recentNews?.items ?? null;
+  const drawnCount = drawn.items === recentItems ? drawn.count : FIRST_ITEMS;
 
   // The loads the sections follow; a load that is no longer in here is ignored.
   const latest = useRef<{ breaking: Promise<NewsData[]>; recent: Promise<NewsData[]> } | null>(
@@ -135,7 +148,18 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
     };
   }, [_adsHelper, _loadBannerAds, _loadData]);
 
-  useImperativeHandle(ref, () => ({ refresh: _loadData }), [_loadData]);
+  const _scrolled = useCallback(
+    (event: NativeScrollEvent) => {
+      if (recentItems === null || drawnCount >= recentItems.length || !isNearEnd(event)) return;
+      setDrawn({ items: recentItems, count: drawnCount + MORE_ITEMS });
+    },
+    [recentItems, drawnCount],
+  );
+
+  useImperativeHandle(ref, () => ({ refresh: _loadData, hostScrolled: _scrolled }), [
+    _loadData,
+    _scrolled,
+  ]);
 
   // A page hidden under another one is laid out with no size (on the web):
   // the last real width is kept.
@@ -179,7 +203,8 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
         <Text style={myTextStyle}>الأخبار</Text>
       )}
       <RecentNewsSection
-        items={_recentNews?.items ?? null}
+        items={recentItems}
+        drawnCount={drawnCount}
         banners={requests?.list ?? null}
         loadedBanners={_bannerAds}
       />
@@ -201,6 +226,8 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
         testID="news-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.scrollContent}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => _scrolled(event.nativeEvent)}
+        scrollEventThrottle={100}
         // The indicator closes as soon as the loads have started; the
         // placeholders show that loading is under way.
         refreshControl={<RefreshControl refreshing={false} onRefresh={_loadData} />}
@@ -253,16 +280,19 @@ function _buildShimmerEffect2() {
  */
 function RecentNewsSection({
   items,
+  drawnCount,
   banners,
   loadedBanners,
 }: {
   items: NewsData[] | null;
+  /** How many of the items are drawn (the first ones). */
+  drawnCount: number;
   banners: BannerAd[] | null;
   loadedBanners: (BannerAd | null)[];
 }) {
   const showList = items !== null && items.length > 0;
   const rows = newsRows(
-    showList ? items.length : 0,
+    showList ? Math.min(items.length, drawnCount) : 0,
     loadedBanners.map((banner) => banner !== null),
   );
   const placed = new Set<number>();

@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { PLATFORM_REQUEST_INIT } from './request_init';
 
 export { DecodeError, charsetOf, decodeBody } from './charset';
 
@@ -40,7 +41,12 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
           }, timeoutMs);
         });
   const read = (async () => {
-    const response = await fetch(url, { method: 'GET', headers, signal: abort.signal });
+    const response = await fetch(url, {
+      ...PLATFORM_REQUEST_INIT,
+      method: 'GET',
+      headers,
+      signal: abort.signal,
+    });
     const body = await response.arrayBuffer();
     return {
       status: response.status,
