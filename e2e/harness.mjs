@@ -127,9 +127,13 @@ export async function openApp(t, options = {}) {
     faults,
     listeners,
   });
-  const context = await (
-    await browser(browserArgs)
-  ).newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: false });
+  const ownBrowser = browserArgs.length > 0 ? await browser(browserArgs) : null;
+  const context = await (ownBrowser ?? (await browser())).newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
