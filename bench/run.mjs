@@ -1,0 +1,221 @@
+#!/usr/bin/env node
+// `npm run bench`: the app against a blank Expo app, side by side.
+//
+// 1. Builds production exports (web and Android/Hermes) of the app, pointed
+//    at the local backend, and of a blank Expo SDK 56 app made at bench time
+//    from the official template in bench/blank (git-ignored).
+// 2. Serves both on loopback and loads each in headless chromium with 4× CPU
+//    throttling and a 40 ms / 10 Mbit/s network: a warm-up each, then
+//    alternating runs, every run in a fresh context (no cache).
+// 3. Keeps the app on /live for a while: requests and bytes per minute, and
+//    the listener-count polls per 2-second tick.
+// 4. Prints the medians and app/blank ratios and writes bench/results.json.
+//
+// Options: --runs N (7), --live-seconds N (30), --port N (backend port baked
+// into the app's bench build, 8797), --out FILE (bench/results.json),
+// --keep (keep the exports; their folder is printed).
+// Exit status: 1 when something failed to build or measure, or when more
+// than one status poll was started in a tick; timings that miss the goal
+// are reported, not failed (they are noisy on a shared machine).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import prettier from 'prettier';
+
+import { startBackend } from '../dev/server.mjs';
+import { launchChromium, measureStart, PROFILE, stayOnPage } from './lib/browser.mjs';
+import { expoExport, prepareBlank } from './lib/build.mjs';
+import { networkCost, pollCheck } from './lib/live.mjs';
+import { formatReport, summarise } from './lib/report.mjs';
+import { hermesBundle, webJsSizes } from './lib/sizes.mjs';
+
+const BENCH = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(BENCH, '..');
+const POLL_PERIOD_MS = 2000;
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'live-seconds': { type: 'string', default: '30' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '8797' },
+    out: { type: 'string', default: join(BENCH, 'results.json') },
+    keep: { type: 'boolean', default: false },
+  },
+});
+const runs = positiveInteger('--runs', options.runs);
+const liveMs = positiveInteger('--live-seconds', options['live-seconds']) * 1000;
+const port = positiveInteger('--port', options.port);
+
+function positiveInteger(name, text) {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a positive integer, got ${text}`);
+  return n;
+}
+
+const started = Date.now();
+const log = (line) =>
+  console.log(`[bench ${String(Math.round((Date.now() - started) / 1000)).padStart(4)} s] ${line}`);
+
+async function build(work) {
+  const backend = `http://127.0.0.1:${port}`;
+  const appEnv = {
+    CONTENT_SERVER_ORIGIN: backend,
+    STREAM_PAGE_ORIGIN: backend,
+    STREAM_STATUS_ORIGIN: backend,
+  };
+  const blankDir = join(BENCH, 'blank');
+  log(`blank app in ${relative(ROOT, blankDir)}`);
+  const blankInfo = await prepareBlank(blankDir, ROOT, log);
+  const exports = {};
+  for (const [name, cwd, platform, env] of [
+    ['app-web', ROOT, 'web', appEnv],
+    ['app-android', ROOT, 'android', appEnv],
+    ['blank-web', blankDir, 'web', {}],
+    ['blank-android', blankDir, 'android', {}],
+  ]) {
+    log(`expo export --platform ${platform} (${name})`);
+    // A Metro cache of this run's own, so that the settings baked into the app are this run's.
+    exports[name] = await expoExport(cwd, platform, join(work, name), {
+      env,
+      cacheDir: join(work, 'metro'),
+    });
+    log(`  done in ${exports[name].seconds.toFixed(0)} s`);
+  }
+  const sizes = (prefix) => ({
+    web: webJsSizes(exports[`${prefix}-web`].dir),
+    hermes: hermesBundle(exports[`${prefix}-android`].dir),
+  });
+  return { exports, blankInfo, appSizes: sizes('app'), blankSizes: sizes('blank') };
+}
+
+async function measure(exports) {
+  let backend;
+  try {
+    backend = await startBackend({ port, staticDir: exports['app-web'].dir, staticPort: 0 });
+  } catch (error) {
+    throw new Error(
+      `cannot start the local backend on port ${port} (${error.message}); pick another with --port`,
+    );
+  }
+  const blankServer = await startBackend({
+    port: 0,
+    staticDir: exports['blank-web'].dir,
+    staticPort: 0,
+  });
+  const browser = await launchChromium();
+  try {
+    const apps = {
+      app: { url: `${backend.appUrl}/`, waitForTile: true, runs: [] },
+      blank: { url: `${blankServer.appUrl}/`, waitForTile: false, runs: [] },
+    };
+    const once = (name) =>
+      measureStart(browser, apps[name].url, { waitForTile: apps[name].waitForTile });
+    log('warm-up: app, blank');
+    await once('app');
+    await once('blank');
+    for (let i = 1; i <= runs; i++) {
+      for (const name of ['app', 'blank']) {
+        const result = await once(name);
+        apps[name].runs.push(result);
+        const tile = result.tileMs == null ? '' : `, first tile ${Math.round(result.tileMs)} ms`;
+        log(
+          `run ${i}/${runs} ${name.padEnd(5)}: first paint ${Math.round(result.fcpMs)} ms${tile}, JS ${result.jsBytes} B, longest task ${Math.round(result.longestTaskAfterPaintMs)} ms${result.errors.length ? `, ${result.errors.length} page errors` : ''}`,
+        );
+      }
+    }
+    log(`live page: ${liveMs / 1000} s on /live`);
+    const live = await measureLive(browser, backend);
+    return {
+      appRuns: apps.app.runs,
+      blankRuns: apps.blank.runs,
+      live,
+      browserVersion: browser.version(),
+    };
+  } finally {
+    await browser.close();
+    await blankServer.close();
+    await backend.close();
+  }
+}
+
+async function measureLive(browser, backend) {
+  const control = async (method, path) => {
+    const response = await fetch(backend.url + path, { method });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+    return response.json();
+  };
+  // The stay covers the wait for the first poll after the page is ready, the window, and a margin.
+  const { entries, errors } = await stayOnPage(browser, `${backend.appUrl}/live`, {
+    readySelector: '[data-testid="listener-count"]',
+    stayMs: POLL_PERIOD_MS + liveMs + 1000,
+    onReady: () => control('DELETE', '/__control/requests'),
+  });
+  const server = await control('GET', '/__control/requests?endpoint=status');
+  const statusStarts = entries.filter(
+    (e) => new URL(e.url).pathname === '/status-json.xsl' && e.method === 'GET',
+  );
+  if (statusStarts.length === 0)
+    throw new Error('the live page started no status request during the stay');
+  const first = statusStarts.reduce((a, b) => (a.start <= b.start ? a : b));
+  const polls = pollCheck(
+    statusStarts.map((e) => e.start),
+    { periodMs: POLL_PERIOD_MS, windowMs: liveMs },
+  );
+  // The window's edges fall half a period before a tick, so that no poll sits on one.
+  const half = POLL_PERIOD_MS / 2000;
+  const cost = networkCost(entries, { from: first.start - half, windowMs: liveMs });
+  // The server's count over the same window (its clock is the wall clock).
+  const from = (first.wallTime - half) * 1000;
+  const serverStatusRequests = server.filter((e) => {
+    const t = Date.parse(e.time);
+    return e.method === 'GET' && t >= from && t < from + liveMs;
+  }).length;
+  return { cost, polls, serverStatusRequests, errors };
+}
+
+async function main() {
+  const work = mkdtempSync(join(os.tmpdir(), 'alkazrani-bench-'));
+  try {
+    const { exports, blankInfo, appSizes, blankSizes } = await build(work);
+    const measured = await measure(exports);
+    const app = { sizes: appSizes, runs: measured.appRuns };
+    const blank = { sizes: blankSizes, runs: measured.blankRuns };
+    const summary = summarise({ app, blank });
+    const result = {
+      date: new Date().toISOString(),
+      machine: {
+        cpus: os.cpus().length,
+        cpuModel: os.cpus()[0]?.model ?? null,
+        node: process.version,
+        chromium: measured.browserVersion,
+      },
+      profile: { ...PROFILE, runs, warmUpRuns: 1, order: 'alternating app, blank' },
+      blankApp: blankInfo,
+      app,
+      blank,
+      summary,
+      live: measured.live,
+    };
+    console.log(`\n${formatReport(result)}\n`);
+    const text = JSON.stringify(result, null, 2);
+    const config = await prettier.resolveConfig(options.out);
+    writeFileSync(options.out, await prettier.format(text, { ...config, parser: 'json' }));
+    log(`wrote ${relative(process.cwd(), options.out)}`);
+    if (options.keep) log(`exports kept in ${work}`);
+    return measured.live.polls.atMostOnePerTick ? 0 : 1;
+  } finally {
+    if (!options.keep) rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`\nbench failed: ${error.stack ?? error}`);
+    process.exit(1);
+  },
+);

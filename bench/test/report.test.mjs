@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { BUDGETS, formatReport, summarise } from '../lib/report.mjs';
+
+const run = (fcpMs, tileMs, jsBytes = 100, longestTaskAfterPaintMs = 0) => ({
+  fcpMs,
+  tileMs,
+  jsBytes,
+  longestTaskAfterPaintMs,
+  errors: [],
+});
+const sizes = (initialBytes, hermesBytes, lazyBytes = 0) => ({
+  web: { initialBytes, lazyBytes, totalBytes: initialBytes + lazyBytes, initial: [], lazy: [] },
+  hermes: { file: 'x.hbc', bytes: hermesBytes },
+});
+
+function fixture({
+  appTiles,
+  blankFcps,
+  appSizes = sizes(900_000, 2_500_000),
+  blankSizes = sizes(330_000, 1_575_000),
+}) {
+  return {
+    app: { sizes: appSizes, runs: appTiles.map((tile) => run(tile - 200, tile, 900_400, 120)) },
+    blank: { sizes: blankSizes, runs: blankFcps.map((fcp) => run(fcp, null, 330_100, 0)) },
+  };
+}
+
+describe('summarise', () => {
+  test('the goal is the ratio of the medians, not a median of per-run ratios', () => {
+    // Per-run ratios would be 1.5, 1.5, 4 (median 1.5); medians give 2400 / 1000 = 2.4.
+    const summary = summarise(
+      fixture({ appTiles: [1500, 2400, 4000], blankFcps: [1000, 1600, 1000] }),
+    );
+    assert.equal(summary.app.median.tileMs, 2400);
+    assert.equal(summary.blank.median.fcpMs, 1000);
+    assert.equal(summary.goal.tileOverBlankFcp, 2.4);
+    assert.equal(summary.goal.met, false);
+  });
+
+  const goalCases = [
+    [[2000], [1000], true, 'exactly twice is within the goal'],
+    [[2001], [1000], false, 'just over twice'],
+    [[900, 1100, 1000], [600, 700, 500], true, 'well within'],
+  ];
+  for (const [appTiles, blankFcps, met, name] of goalCases) {
+    test(`goal: ${name}`, () =>
+      assert.equal(summarise(fixture({ appTiles, blankFcps })).goal.met, met));
+  }
+
+  const budgetCases = [
+    [
+      sizes(BUDGETS.webInitialJsBytes, BUDGETS.hermesBytes),
+      true,
+      true,
+      'both exactly at the limit',
+    ],
+    [sizes(BUDGETS.webInitialJsBytes + 1, 2_000_000), false, true, 'web one byte over'],
+    [sizes(800_000, BUDGETS.hermesBytes + 1), true, false, 'Hermes one byte over'],
+    // Lazily loaded chunks are outside the start budget.
+    [sizes(800_000, 2_000_000, 5_000_000), true, true, 'big lazy chunks'],
+  ];
+  for (const [appSizes, webMet, hermesMet, name] of budgetCases) {
+    test(`budgets: ${name}`, () => {
+      const { budgets } = summarise(fixture({ appTiles: [2000], blankFcps: [1000], appSizes }));
+      assert.equal(budgets.webInitialJs.met, webMet);
+      assert.equal(budgets.hermes.met, hermesMet);
+    });
+  }
+
+  test('app/blank ratios of sizes and medians', () => {
+    const { ratios } = summarise(fixture({ appTiles: [2000], blankFcps: [1000] }));
+    assert.equal(ratios.webInitialJs, 900_000 / 330_000);
+    assert.equal(ratios.hermes, 2_500_000 / 1_575_000);
+    assert.equal(ratios.fcp, 1.8);
+    assert.equal(ratios.jsTransferred, 900_400 / 330_100);
+    // The blank app had no long task: no ratio rather than infinity.
+    assert.equal(ratios.longestTaskAfterPaint, null);
+  });
+
+  test('a run without a first tile stops the summary', () => {
+    const data = fixture({ appTiles: [2000, 2100], blankFcps: [1000, 1000] });
+    data.app.runs[1].tileMs = null;
+    assert.throws(() => summarise(data), /not a finite number/);
+  });
+});
+
+describe('formatReport', () => {
+  test('names the goal and budget outcomes', () => {
+    const data = fixture({
+      appTiles: [3000],
+      blankFcps: [1000],
+      appSizes: sizes(1_200_000, 2_000_000),
+    });
+    const text = formatReport({ ...data, summary: summarise(data), live: null });
+    assert.match(text, /first news tile \/ blank first paint: 3\.00× \(goal ≤ 2×: NOT met\)/);
+    assert.match(text, /budget web JS at start ≤ 1\.00 MB: OVER/);
+    assert.match(text, /budget Hermes bundle ≤ 3\.00 MB: met/);
+  });
+});
