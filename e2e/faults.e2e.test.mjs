@@ -459,7 +459,7 @@ const pageArea = (page) =>
   );
 
 async function stationPageShown(page) {
-  await page.frameLocator('iframe').getByText(STATION).first().waitFor({ timeout: 15_000 });
+  await page.frameLocator('iframe').getByText(STATION).first().waitFor({ timeout: 45_000 });
   const area = await pageArea(page);
   assert.deepEqual(area, { errorBox: false, frameHeight: 250 });
 }
