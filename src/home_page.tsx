@@ -203,27 +203,31 @@ export function NewsHomePage() {
     </View>
   );
 
+  // The logo overlay lies over the whole window, safe-area insets included.
   return (
-    <SafeAreaView testID="home-page" style={styles.safeArea}>
-      <StoreUpdatePrompt checker={_updateChecker}>
-        <DoubleBackExitGuard hint={EXIT_HINT} durationMs={EXIT_HINT_MS}>
-          <View style={styles.stack}>
-            <View style={styles.background} />
-            <View style={styles.bannerBand} pointerEvents="box-none">
-              <BannerSlot banner={bannerRequest} testID="home-banner" />
+    <View style={styles.window}>
+      <SafeAreaView testID="home-page" style={styles.safeArea}>
+        <StoreUpdatePrompt checker={_updateChecker}>
+          <DoubleBackExitGuard hint={EXIT_HINT} durationMs={EXIT_HINT_MS}>
+            <View style={styles.stack}>
+              <View style={styles.background} />
+              <View style={styles.bannerBand} pointerEvents="box-none">
+                <BannerSlot banner={bannerRequest} testID="home-banner" />
+              </View>
+              {_mainContent()}
+              {_floatingMenuMethod()}
+              {_showReviewButton && _reviewButton()}
             </View>
-            {_mainContent()}
-            {_floatingMenuMethod()}
-            {_showReviewButton && _reviewButton()}
-          </View>
-        </DoubleBackExitGuard>
-      </StoreUpdatePrompt>
+          </DoubleBackExitGuard>
+        </StoreUpdatePrompt>
+      </SafeAreaView>
       {logoShown && <LogoOverlay />}
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  window: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: ACCENT_RED },
   stack: { flex: 1 },
   background: { ...StyleSheet.absoluteFill, backgroundColor: ACCENT_RED },

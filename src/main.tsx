@@ -1,31 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { About } from './about';
 import { ErrorDialogHost } from './constants/error_dialog';
-import { appFonts } from './constants/fonts';
+import { useAppFonts } from './constants/use_app_fonts';
 import { NewsHomePage } from './home_page';
-import { LivePage } from './live_page';
 import {
   createNavigatorKey,
   linking,
   type NavigatorKey,
   type RootStackParamList,
 } from './navigation';
-import { DetailsScreen } from './news/screens/details_screen';
 import { initializeMobileAds } from './platform/ads';
 import { InterstitialOverlay } from './platform/ads/overlay';
 import { debugLog } from './platform/log';
+import { GestureRoot } from './platform/gesture_root';
 import * as push from './platform/push';
-import { withScreenBoundary } from './screen_boundary';
-import { AudioPlayerScreen } from './RecLive/main_radio';
+import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './routes';
 
 export const APP_TITLE = 'راديو الكزراني';
 
@@ -45,43 +39,34 @@ let firebaseReady = false;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every routed screen keeps its own render errors to itself.
-const AboutRoute = withScreenBoundary('/about', About);
-const RadioRoute = withScreenBoundary('/radio', AudioPlayerScreen);
-const LiveRoute = withScreenBoundary('/live', LivePage);
-const DetailsRoute = withScreenBoundary('details', DetailsScreen);
-
 /** The root view: the home page at the bottom of the stack and the three named routes. */
 export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const ready = useAppFonts();
   useMyAppStart();
-  const ready = fontsLoaded || fontError !== null;
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
-              <Stack.Screen name="/about" component={AboutRoute} />
-              <Stack.Screen name="/radio" component={RadioRoute} />
-              <Stack.Screen name="/live" component={LiveRoute} />
-              <Stack.Screen name="details" component={DetailsRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ErrorDialogHost />
-          <InterstitialOverlay />
-        </PaperProvider>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
+            <Stack.Screen name="/about" component={AboutRoute} />
+            <Stack.Screen name="/radio" component={RadioRoute} />
+            <Stack.Screen name="/live" component={LiveRoute} />
+            <Stack.Screen name="details" component={DetailsRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ErrorDialogHost />
+        <InterstitialOverlay />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

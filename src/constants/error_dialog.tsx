@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 /**
  * The connection-error dialog. Each call opens one more dialog over whatever
@@ -42,19 +41,39 @@ export function ErrorDialogHost() {
   return (
     <>
       {dialogs.map((id) => (
-        <Portal key={id}>
-          <Dialog visible dismissable onDismiss={() => close(id)} testID="error-dialog">
-            <Dialog.Title style={styles.rtl}>خطأ</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.rtl}>تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => close(id)}>تمام</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <ErrorDialog key={id} onClose={() => close(id)} />
       ))}
     </>
+  );
+}
+
+/**
+ * One alert dialog in the Material style: a white card over a dimmed
+ * screen. A tap outside the card, the back action and "تمام" close it.
+ */
+function ErrorDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Pressable
+          testID="error-dialog-outside"
+          accessibilityLabel="إغلاق"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View testID="error-dialog" accessibilityRole="alert" style={styles.card}>
+          <Text style={[styles.title, styles.rtl]}>خطأ</Text>
+          <Text style={[styles.message, styles.rtl]}>
+            تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث
+          </Text>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+              <Text style={styles.buttonText}>تمام</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -64,6 +83,29 @@ export function resetErrorDialogs(): void {
   emit();
 }
 
+// Material 3 alert dialog metrics and the default light theme's colours.
 const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: '#FFFBFE',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    elevation: 6,
+  },
+  title: { fontSize: 24, lineHeight: 32, color: '#1C1B1F', marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: '#49454F' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  buttonText: { fontSize: 14, fontWeight: '500', color: '#6750A4' },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
 });

@@ -1,5 +1,4 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 const LOGO = require('../../assets/images/kez.png');
 
@@ -11,31 +10,30 @@ export function logoRadius(width: number, height: number): number {
 /**
  * The station logo in a black circle, centred over everything on screen.
  * The whole screen stays visible around it, but every touch lands on the
- * overlay and goes no further.
+ * overlay and goes no further. It fills its parent: the home page draws it
+ * last, over the whole window.
  */
 export function LogoOverlay() {
   const { width, height } = useWindowDimensions();
   const radius = logoRadius(width, height);
   return (
-    <Portal>
+    <View
+      testID="logo-overlay"
+      style={styles.cover}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+    >
       <View
-        testID="logo-overlay"
-        style={styles.cover}
-        onStartShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
+        style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
       >
-        <View
-          style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
-        >
-          <Image
-            source={LOGO}
-            accessibilityLabel="شعار الكزراني"
-            resizeMode="cover"
-            style={styles.logo}
-          />
-        </View>
+        <Image
+          source={LOGO}
+          accessibilityLabel="شعار الكزراني"
+          resizeMode="cover"
+          style={styles.logo}
+        />
       </View>
-    </Portal>
+    </View>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import { resetErrorDialogs, showErrorDialog } from '../error_dialog';
@@ -28,5 +29,17 @@ describe('showErrorDialog', () => {
     expect(screen.getAllByText('خطأ')).toHaveLength(1);
     await fireEvent.press(screen.getByText('تمام'));
     expect(screen.queryByText('خطأ')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside it', () => fireEvent.press(screen.getByTestId('error-dialog-outside'))],
+    // The system back action reaches the dialog's modal window.
+    ['the back action', () => fireEvent(screen.getByTestId('error-dialog'), 'requestClose')],
+  ])('closes on %s, exactly as "تمام" does', async (_name, dismiss) => {
+    await renderWithProviders(<Text>الشاشة</Text>);
+    await act(async () => showErrorDialog());
+    await dismiss();
+    expect(screen.queryByText('خطأ')).toBeNull();
+    expect(screen.getByText('الشاشة')).toBeOnTheScreen();
   });
 });

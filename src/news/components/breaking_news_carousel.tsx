@@ -6,25 +6,13 @@ import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carou
 
 import type { NewsData } from '../models/news_data';
 import { BreakingNewsCard } from './breaking_news_card';
+import { carouselHeight, ENLARGE_FACTOR, PAGE_FRACTION, RENDER_WINDOW } from './carousel_geometry';
 
-/** Share of the carousel's width that one page takes; the neighbours show at the sides. */
-export const PAGE_FRACTION = 0.8;
-/** The enlargement factor: a page one step from the centre is drawn at ease-out(1 − 0.3). */
-export const ENLARGE_FACTOR = 0.3;
-/**
- * Pages kept drawn around the centred one. A feed of thousands of items
- * would otherwise draw every page at once and freeze the app.
- */
-export const RENDER_WINDOW = 5;
+export { carouselHeight, ENLARGE_FACTOR, PAGE_FRACTION, RENDER_WINDOW };
 
 // The usual enlargement curve of a carousel: it keeps the neighbours large
 // enough to show at both sides of the centred page.
 const easeOut = Easing.out(Easing.ease);
-
-/** The carousel's height for its width: 16:9. */
-export function carouselHeight(width: number): number {
-  return (width * 9) / 16;
-}
 
 /**
  * Where page `value` pages away from the centre is drawn: pages follow one

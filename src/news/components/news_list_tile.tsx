@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsData } from '../models/news_data';
+import { HeroView } from './hero_view';
 import { hasText, useOpenDetails } from './open_details';
 
 /** Shown in the picture block of an item that has no picture address. */
@@ -35,11 +35,7 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
       onPress={open}
       style={styles.tile}
     >
-      <Animated.View
-        testID="news-tile-picture"
-        sharedTransitionTag={Platform.OS === 'web' ? undefined : heroTag}
-        style={styles.picture}
-      >
+      <HeroView testID="news-tile-picture" tag={heroTag} style={styles.picture}>
         {url === null ? (
           <Image
             testID="news-tile-stand-in"
@@ -56,7 +52,7 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
             style={StyleSheet.absoluteFill}
           />
         )}
-      </Animated.View>
+      </HeroView>
       <View style={styles.gap10} />
       <View style={styles.texts}>
         <Text testID="news-tile-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>

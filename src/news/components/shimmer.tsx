@@ -1,21 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import {
+  Animated,
+  Easing,
   type LayoutChangeEvent,
+  Platform,
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 export const SHIMMER_BASE = '#E0E0E0';
 export const SHIMMER_HIGHLIGHT = '#F5F5F5';
@@ -23,7 +17,7 @@ export const SHIMMER_HIGHLIGHT = '#F5F5F5';
 /** One sweep of the light band, left to right. */
 const PERIOD_MS = 1500;
 
-const Progress = createContext<SharedValue<number> | null>(null);
+const Progress = createContext<Animated.Value | null>(null);
 const InsideShape = createContext(false);
 
 /**
@@ -31,14 +25,19 @@ const InsideShape = createContext(false);
  * sweeps across it, all shapes in step.
  */
 export function Shimmer({ children, testID }: { children: ReactNode; testID?: string }) {
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: PERIOD_MS, easing: Easing.linear }),
-      -1,
-      false,
+    // The sweep runs on the UI thread where the platform can (not on the web).
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
-    return () => cancelAnimation(progress);
+    sweep.start();
+    return () => sweep.stop();
   }, [progress]);
   return (
     <Progress.Provider value={progress}>
@@ -86,14 +85,21 @@ function PaintedShape({
   testID?: string;
 }) {
   const progress = useContext(Progress);
-  const width = useSharedValue(0);
-  const band = useAnimatedStyle(() => {
-    const w = width.value;
-    const p = progress ? progress.value : 0;
-    return { width: w, transform: [{ translateX: (p * 2 - 1) * w }] };
-  });
+  const [width, setWidth] = useState(0);
+  // The band is as wide as the shape and travels from one width left of it to one width right.
+  const band = {
+    width,
+    transform: [
+      {
+        translateX: progress
+          ? progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] })
+          : -width,
+      },
+    ],
+  };
   const onLayout = (event: LayoutChangeEvent) => {
-    width.value = event.nativeEvent.layout.width;
+    const measured = event.nativeEvent.layout.width;
+    setWidth((current) => (current === measured ? current : measured));
   };
   return (
     <View testID={testID} style={[style, styles.painted]} onLayout={onLayout}>
