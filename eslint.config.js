@@ -40,6 +40,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import each icon set by path (@expo/vector-icons/MaterialIcons): the index brings every set into the bundle.',
+            },
+          ],
           patterns: [
             {
               group: nativeSdks,

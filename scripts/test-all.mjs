@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every suite of the project and ends with one line, "N passed, M failed",
 // the totals over all of them:
-//   unit and component tests (Jest), the local backend's tests (node:test),
+//   unit and component tests (Jest), the local backend's and the benchmark tools' tests (node:test),
 //   the build checks (checks/: Android manifest, bundle sizes), and the
 //   end-to-end tests in chromium against the web build (e2e/).
 // SKIP_E2E=1 or SKIP_CHECKS=1 leave those suites out (for a quick local run).
@@ -81,6 +81,7 @@ async function webBuild() {
 
 await jest();
 await nodeSuite('local backend (dev/)', ['dev/test/']);
+await nodeSuite('benchmark tools (bench/)', ['bench/test/']);
 if (!process.env.SKIP_CHECKS) await nodeSuite('build checks', ['--test-concurrency=1', 'checks/']);
 if (!process.env.SKIP_E2E) {
   const dir = await webBuild();

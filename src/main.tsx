@@ -17,7 +17,6 @@ import {
 import { initializeMobileAds } from './platform/ads';
 import { InterstitialOverlay } from './platform/ads/overlay';
 import { debugLog } from './platform/log';
-import { GestureRoot } from './platform/gesture_root';
 import * as push from './platform/push';
 import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './routes';
 
@@ -48,25 +47,23 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   }, [ready]);
   if (!ready) return null;
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
-            <Stack.Screen name="/about" component={AboutRoute} />
-            <Stack.Screen name="/radio" component={RadioRoute} />
-            <Stack.Screen name="/live" component={LiveRoute} />
-            <Stack.Screen name="details" component={DetailsRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ErrorDialogHost />
-        <InterstitialOverlay />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigatorKey}
+        linking={linking}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
+          <Stack.Screen name="/about" component={AboutRoute} />
+          <Stack.Screen name="/radio" component={RadioRoute} />
+          <Stack.Screen name="/live" component={LiveRoute} />
+          <Stack.Screen name="details" component={DetailsRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ErrorDialogHost />
+      <InterstitialOverlay />
+    </SafeAreaProvider>
   );
 }
 
