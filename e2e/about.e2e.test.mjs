@@ -85,5 +85,12 @@ test('the side drawer lists the developer links in order, its texts right to lef
     ['https://t.me/+alkazraniDemo', '_blank', 'noopener'],
   ]);
   assert.ok(await follow.isVisible());
+
+  // A tap on the dimmed page beside the drawer closes it; the drawer's content goes once it has slid shut.
+  await page
+    .getByRole('button', { name: 'إغلاق القائمة', exact: true })
+    .click({ position: { x: VIEWPORT.width - 30, y: 400 } });
+  await drawer.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'فتح القائمة', exact: true }).waitFor();
   assert.deepEqual(app.errors, []);
 });

@@ -141,6 +141,80 @@ describe('news on the web', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  test('a sideways drag of the carousel moves it a page, and a tap on a card opens it', async (t) => {
+    const app = await openApp(t, { backendPort });
+    const { page } = app;
+    await page.locator(byId('breaking-news-carousel')).waitFor();
+    const carousel = (await boxes(page, 'breaking-news-carousel'))[0];
+    const centredLabel = async () => {
+      const cards = await boxes(page, 'breaking-news-card');
+      const middle = carousel.x + carousel.width / 2;
+      return cards.find(
+        (b) => Math.abs(b.x + b.width / 2 - middle) < 2 && b.width > carousel.width * 0.79,
+      )?.label;
+    };
+    assert.equal(await centredLabel(), BREAKING[0].title);
+
+    // Drag to the left by more than half a page, slowly, and look at it half-way.
+    const y = carousel.y + carousel.height / 2;
+    const x0 = carousel.x + carousel.width * 0.8;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(x0 - i * carousel.width * 0.06, y + i * 0.3);
+      await page.waitForTimeout(30);
+    }
+    await app.shot('carousel-mid-drag');
+    const moving = await boxes(page, 'breaking-news-card');
+    assert.ok(
+      moving.some((b) => b.x + b.width / 2 < carousel.x + carousel.width / 2 - 50),
+      'the pages follow the pointer',
+    );
+    await page.mouse.up();
+    await page.waitForTimeout(600);
+    assert.equal(await centredLabel(), BREAKING[1].title, 'it settles on the next page');
+    assert.equal(await page.locator(byId('details-content')).count(), 0, 'the drag opened nothing');
+
+    // Going back past the first item brings the last one.
+    for (let k = 0; k < 2; k++) {
+      await page.mouse.move(carousel.x + carousel.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(carousel.x + carousel.width * 0.5, y, { steps: 5 });
+      await page.mouse.move(carousel.x + carousel.width * 0.8, y, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+    }
+    assert.equal(await centredLabel(), BREAKING.at(-1).title, 'endless to the right');
+    assert.equal(await page.locator(byId('details-content')).count(), 0);
+
+    // A vertical touch drag on the carousel is the page's scroll, and moves no page.
+    const before = await scrollTop(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type, ty) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: carousel.x + carousel.width / 2, y: ty }],
+      });
+    await touch('touchStart', y);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', y - i * 15);
+    await touch('touchEnd');
+    await page.waitForTimeout(600);
+    assert.ok((await scrollTop(page)) > before, 'the page scrolled');
+    assert.equal(await centredLabel(), BREAKING.at(-1).title, 'the carousel stayed');
+
+    // A tap on the centred card opens its article (scrolled back out from under the menu).
+    await page.evaluate(`${SCROLLER}.scrollTop = ${before}`);
+    await page.waitForTimeout(300);
+    const now = (await boxes(page, 'breaking-news-carousel'))[0];
+    await page.touchscreen.tap(now.x + now.width / 2, now.y + now.height / 2);
+    await page.locator(byId('details-content')).waitFor();
+    assert.equal(
+      await page.locator(byId('details-content')).textContent(),
+      BREAKING.at(-1).content,
+    );
+    assert.deepEqual(app.errors, []);
+  });
+
   test('puts a banner after every fifth item of the list', async (t) => {
     const app = await openApp(t, { backendPort });
     const { page } = app;

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from './ads_helper';
@@ -9,6 +8,7 @@ import { config } from './config';
 import { AboutDrawerLayout, DrawerAppBar } from './constants/about_drawer';
 import { Background } from './constants/background';
 import { myTextStyle } from './constants/styles';
+import { TextButton } from './material/buttons';
 import { canOpenUrl, openUrl } from './platform/launcher';
 
 /**
@@ -68,17 +68,16 @@ class _AboutState {
 }
 
 function LinkRow({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
-  const theme = useTheme();
   return (
     <View style={styles.row}>
       <Text style={[myTextStyle, styles.rtl, styles.rowText]}>{text}</Text>
-      <TouchableRipple onPress={onPress} accessibilityRole="link" style={styles.textButton}>
-        <Text
-          style={[myTextStyle, styles.rtl, { color: theme.colors.primary, textAlign: 'center' }]}
-        >
-          {label}
-        </Text>
-      </TouchableRipple>
+      <TextButton
+        label={label}
+        onPress={onPress}
+        accessibilityRole="link"
+        labelStyle={[myTextStyle, styles.rtl, styles.centred]}
+        style={styles.textButton}
+      />
     </View>
   );
 }
@@ -163,6 +162,7 @@ const styles = StyleSheet.create({
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   row: { flexDirection: 'row', alignItems: 'center', direction: 'rtl', alignSelf: 'stretch' },
   rowText: { flex: 1 },
+  centred: { textAlign: 'center' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
   slot: { alignSelf: 'center', alignItems: 'center' },
 });

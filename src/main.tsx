@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ErrorDialogHost } from './constants/error_dialog';
 import { useAppFonts } from './constants/use_app_fonts';
 import { NewsHomePage } from './home_page';
+import { HeroHost } from './news/components/hero_view';
 import {
   createNavigatorKey,
   linking,
@@ -61,6 +62,7 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
           <Stack.Screen name="details" component={DetailsRoute} />
         </Stack.Navigator>
       </NavigationContainer>
+      <HeroHost />
       <ErrorDialogHost />
       <InterstitialOverlay />
     </SafeAreaProvider>

@@ -1,14 +1,12 @@
 import { About } from './about';
 import { LivePage } from './live_page';
 import { DetailsScreen } from './news/screens/details_screen';
-import { withPaper } from './paper_scope';
 import { AudioPlayerScreen } from './RecLive/main_radio';
 
-// The screens opened from the home page. The about page and the player are
-// drawn with Material components and bring the toolkit's provider along.
+// The screens opened from the home page (on the web, one chunk loaded on first use).
 export const routedScreens = {
-  '/about': withPaper(About),
-  '/radio': withPaper(AudioPlayerScreen),
+  '/about': About,
+  '/radio': AudioPlayerScreen,
   '/live': LivePage,
   details: DetailsScreen,
 };

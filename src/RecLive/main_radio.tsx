@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads_helper';
@@ -19,6 +18,8 @@ import { Background } from '../constants/background';
 import { showErrorDialog } from '../constants/error_dialog';
 import { myTextStyle } from '../constants/styles';
 import { DoubleBackExitGuard } from '../exit_guard';
+import { ElevatedButton } from '../material/buttons';
+import { Fab } from '../material/fab';
 import { createAudioPlayer } from '../platform/audio';
 import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
 import { Control, NowPlaying, ProgressArea } from './controls';
@@ -158,14 +159,12 @@ class _AudioPlayerScreenState {
 
   _playSpeedButton() {
     return (
-      <Button
-        mode="elevated"
+      <ElevatedButton
+        label={`Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`}
         onPress={this.togglePlaybackSpeed}
         style={styles.speedButton}
         labelStyle={myTextStyle}
-      >
-        {`Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`}
-      </Button>
+      />
     );
   }
 
@@ -234,66 +233,69 @@ export function AudioPlayerScreen() {
   }, [state]);
 
   return (
-    <SafeAreaView style={styles.fill}>
-      <AboutDrawerLayout
-        open={state.drawerOpen}
-        onOpen={() => state.setDrawerOpen(true)}
-        onClose={() => state.setDrawerOpen(false)}
-      >
-        <View style={styles.fill}>
+    <View style={styles.fill}>
+      <SafeAreaView style={styles.fill}>
+        <AboutDrawerLayout
+          open={state.drawerOpen}
+          onOpen={() => state.setDrawerOpen(true)}
+          onClose={() => state.setDrawerOpen(false)}
+        >
           <View style={styles.fill}>
-            <DoubleBackExitGuard hint={HINT_TEXT} durationMs={4000} closeInner={state.closeInner}>
-              <Background style={styles.background}>
-                <ScrollView
-                  ref={scroll}
-                  testID="player-scroll"
-                  contentContainerStyle={styles.scrollContent}
-                  refreshControl={
-                    <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
-                  }
-                  scrollEventThrottle={100}
-                  onScroll={(e) => {
-                    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-                    atEnd.current =
-                      contentOffset.y + layoutMeasurement.height >= contentSize.height - 4;
-                  }}
-                  onContentSizeChange={() => {
-                    // Anchored at its end: it opens, and stays, scrolled to the controls.
-                    if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
-                  }}
-                >
-                  <View style={styles.column}>
-                    <View style={{ height: width / 2.5 }} />
-                    <View style={styles.logoTile}>
-                      <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
+            <View style={styles.fill}>
+              <DoubleBackExitGuard hint={HINT_TEXT} durationMs={4000} closeInner={state.closeInner}>
+                <Background style={styles.background}>
+                  <ScrollView
+                    ref={scroll}
+                    testID="player-scroll"
+                    contentContainerStyle={styles.scrollContent}
+                    refreshControl={
+                      <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
+                    }
+                    scrollEventThrottle={100}
+                    onScroll={(e) => {
+                      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                      atEnd.current =
+                        contentOffset.y + layoutMeasurement.height >= contentSize.height - 4;
+                    }}
+                    onContentSizeChange={() => {
+                      // Anchored at its end: it opens, and stays, scrolled to the controls.
+                      if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+                    }}
+                  >
+                    <View style={styles.column}>
+                      <View style={{ height: width / 2.5 }} />
+                      <View style={styles.logoTile}>
+                        <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
+                      </View>
+                      <NowPlaying player={_audioPlayer} />
+                      <View style={{ height: 20 }} />
+                      <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
+                      <View style={{ height: 20 }} />
+                      <Control player={_audioPlayer} />
+                      {state._playSpeedButton()}
                     </View>
-                    <NowPlaying player={_audioPlayer} />
-                    <View style={{ height: 20 }} />
-                    <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
-                    <View style={{ height: 20 }} />
-                    <Control player={_audioPlayer} />
-                    {state._playSpeedButton()}
-                  </View>
-                </ScrollView>
-              </Background>
-            </DoubleBackExitGuard>
-            <View style={styles.appBar}>
-              <DrawerAppBar title="لايفات سابقة" onMenu={() => state.setDrawerOpen(true)} />
+                  </ScrollView>
+                </Background>
+              </DoubleBackExitGuard>
+              <View style={styles.appBar}>
+                <DrawerAppBar title="لايفات سابقة" onMenu={() => state.setDrawerOpen(true)} />
+              </View>
+              <Fab
+                style={styles.fab}
+                icon={({ size, color }) => (
+                  <MaterialIcons name="queue-music" size={size} color={color} />
+                )}
+                accessibilityLabel="قائمة التسجيلات"
+                onPress={() => state.setSheetOpen(true)}
+              />
             </View>
-            <FAB
-              style={styles.fab}
-              icon={({ size, color }) => (
-                <MaterialIcons name="queue-music" size={size} color={color} />
-              )}
-              accessibilityLabel="قائمة التسجيلات"
-              onPress={() => state.setSheetOpen(true)}
-            />
+            <View style={styles.bottomBar}>
+              <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
+            </View>
           </View>
-          <View style={styles.bottomBar}>
-            <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
-          </View>
-        </View>
-      </AboutDrawerLayout>
+        </AboutDrawerLayout>
+      </SafeAreaView>
+      {/* Over the whole screen, safe-area edges included, and above the drawer. */}
       <PlaylistSheet
         visible={state.sheetOpen}
         onDismiss={() => state.setSheetOpen(false)}
@@ -301,7 +303,7 @@ export function AudioPlayerScreen() {
         load={state._fetchPlaylist}
         onPick={state.onPick}
       />
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -12,10 +12,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Card, List, Portal } from 'react-native-paper';
 
 import type { BannerAd } from '../ads_helper';
 import { BannerSlot } from '../banner_slot';
+import { Card } from '../material/card';
+import { ListItem } from '../material/list_item';
 import { isJsonObject, type JsonValue } from './json_reader';
 
 export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
@@ -41,8 +42,8 @@ function titleOf(entry: JsonValue): string {
 
 function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
   return (
-    <Card style={styles.card} mode="elevated" elevation={1}>
-      <List.Item
+    <Card style={styles.card}>
+      <ListItem
         onPress={onPress}
         accessibilityRole="button"
         title={titleOf(entry)}
@@ -67,8 +68,10 @@ function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
 /**
  * The playlist sheet: slides up from the bottom over the screen. Each opening
  * fetches the playlist again and lists its entries; while the fetch runs a
- * spinner turns, and an error or an empty list shows the hint. It sits in a
- * portal, so the error dialog (opened later) appears above it.
+ * spinner turns, and an error or an empty list shows the hint. It is a layer
+ * over the whole screen, drawn last within it; the error dialog, a window of
+ * its own, opens above it. While closed it stays mounted below the screen's
+ * bottom edge, so that its banner can load before the first opening.
  */
 export function PlaylistSheet({ visible, onDismiss, banner, load, onPick }: PlaylistSheetProps) {
   const { height } = useWindowDimensions();
@@ -130,45 +133,43 @@ export function PlaylistSheet({ visible, onDismiss, banner, load, onPick }: Play
   }
 
   return (
-    <Portal>
-      <View style={styles.layer} pointerEvents="box-none">
-        {visible && (
-          <Pressable
-            style={styles.backdrop}
-            onPress={onDismiss}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق قائمة التسجيلات"
-          />
-        )}
-        <Animated.View
-          testID="playlist-sheet"
-          pointerEvents={visible ? 'auto' : 'none'}
-          accessibilityElementsHidden={!visible}
-          importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-          aria-hidden={!visible}
-          style={[
-            styles.sheet,
-            {
-              height: sheetHeight,
-              transform: [
-                {
-                  translateY: slide.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [0, sheetHeight + 40],
-                  }),
-                },
-              ],
-            },
-          ]}
-        >
-          <View style={styles.slot}>
-            <BannerSlot banner={banner} testID="sheet-banner" />
-          </View>
-          <View style={{ height: 10 }} />
-          <View style={styles.fill}>{list}</View>
-        </Animated.View>
-      </View>
-    </Portal>
+    <View style={styles.layer} pointerEvents="box-none">
+      {visible && (
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق قائمة التسجيلات"
+        />
+      )}
+      <Animated.View
+        testID="playlist-sheet"
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!visible}
+        style={[
+          styles.sheet,
+          {
+            height: sheetHeight,
+            transform: [
+              {
+                translateY: slide.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, sheetHeight + 40],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        <View style={styles.slot}>
+          <BannerSlot banner={banner} testID="sheet-banner" />
+        </View>
+        <View style={{ height: 10 }} />
+        <View style={styles.fill}>{list}</View>
+      </Animated.View>
+    </View>
   );
 }
 

@@ -6,8 +6,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { PRIMARY } from '../material/colors';
 import { dragX, fractionOf, timeAt } from './seek_math';
 import { formatTimeLabel } from './time_format';
 
@@ -34,7 +34,6 @@ export interface ProgressBarProps {
  * on release the player seeks there. Times in milliseconds.
  */
 export function ProgressBar({ progress, buffered, total, onSeek, testID }: ProgressBarProps) {
-  const theme = useTheme();
   const [width, setWidth] = useState(0);
   const [dragTime, setDragTime] = useState<number | null>(null);
   const start = useRef({ x: 0, pageX: 0 });
@@ -59,7 +58,7 @@ export function ProgressBar({ progress, buffered, total, onSeek, testID }: Progr
   const playedX = fractionOf(shown, total) * width;
   const bufferedX = Math.max(playedX, fractionOf(buffered, total) * width);
   const dragging = dragTime !== null;
-  const primary = theme.colors.primary;
+  const primary = PRIMARY;
 
   return (
     <View testID={testID}>

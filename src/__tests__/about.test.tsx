@@ -102,12 +102,18 @@ describe('About', () => {
     expect(screen.getByText('\nنارلو | NARLO')).toBeTruthy();
   });
 
-  it('opens the side drawer from the menu button', async () => {
+  it('opens the side drawer from the menu button; a tap on the scrim closes it', async () => {
     await openAbout();
     await fireEvent.press(screen.getByLabelText('فتح القائمة'));
+    expect(screen.getByText('تابع حسابات المطور على:')).toBeTruthy();
+    // The page under the drawer is out of a screen reader's reach.
+    expect(screen.queryByText('عن التطبيق')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('إغلاق القائمة'));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 700)));
     expect(
-      screen.getByText('تابع حسابات المطور على:', { includeHiddenElements: true }),
-    ).toBeTruthy();
+      screen.queryByText('تابع حسابات المطور على:', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(screen.getByText('عن التطبيق')).toBeTruthy();
   });
 });
 

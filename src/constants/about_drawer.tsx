@@ -2,13 +2,13 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { List, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads_helper';
 import { BannerSlot } from '../banner_slot';
 import { config } from '../config';
+import { TextButton } from '../material/buttons';
+import { Drawer } from '../material/drawer';
+import { ListItem } from '../material/list_item';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import { myTextStyle } from './styles';
@@ -93,7 +93,7 @@ function DrawerRow({
   onPress: () => void;
 }) {
   return (
-    <List.Item
+    <ListItem
       title={title}
       onPress={onPress}
       accessibilityRole="link"
@@ -121,7 +121,6 @@ function CentredSlot({ banner, testID }: { banner: BannerAd | null; testID: stri
 
 /** The side drawer: the station's name, the developer's links and two banners. */
 export function AboutDrawer() {
-  const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new AboutDrawerState(rebuild));
 
@@ -146,17 +145,13 @@ export function AboutDrawer() {
       <View style={{ height: 10 }} />
       <View style={styles.whatsApp}>
         <Text style={[myTextStyle, styles.rtl]}>إشترك في قناة الواتساب</Text>
-        <TouchableRipple
+        <TextButton
+          label={'\nنارلو | NARLO'}
           onPress={_launchWhatsApp}
           accessibilityRole="link"
+          labelStyle={[myTextStyle, styles.rtl, styles.centred]}
           style={styles.textButton}
-        >
-          <Text
-            style={[myTextStyle, styles.rtl, { color: theme.colors.primary, textAlign: 'center' }]}
-          >
-            {'\nنارلو | NARLO'}
-          </Text>
-        </TouchableRipple>
+        />
       </View>
       <View style={{ height: 20 }} />
       <CentredSlot banner={state.bottomSlot} testID="drawer-bottom-banner" />
@@ -164,9 +159,6 @@ export function AboutDrawer() {
     </ScrollView>
   );
 }
-
-/** How long a closing drawer keeps its content when the end of its slide is not reported. */
-const CLOSE_FALLBACK_MS = 600;
 
 /**
  * The screen's frame with the side drawer on its start side. The drawer's
@@ -185,40 +177,17 @@ export function AboutDrawerLayout({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const [onScreen, setOnScreen] = useState(open);
-  const [swiping, setSwiping] = useState(false);
-  if (open && !onScreen) setOnScreen(true);
-
-  useEffect(() => {
-    if (open || swiping || !onScreen) return;
-    const timer = setTimeout(() => setOnScreen(false), CLOSE_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }, [open, swiping, onScreen]);
-
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Drawer
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        drawerType="front"
-        drawerPosition="left"
-        drawerStyle={styles.drawer}
-        overlayAccessibilityLabel="إغلاق القائمة"
-        onGestureStart={() => {
-          setSwiping(true);
-          setOnScreen(true);
-        }}
-        onGestureEnd={() => setSwiping(false)}
-        onGestureCancel={() => setSwiping(false)}
-        onTransitionEnd={(closing) => {
-          if (closing && !open) setOnScreen(false);
-        }}
-        renderDrawerContent={() => (onScreen ? <AboutDrawer /> : null)}
-      >
-        {children}
-      </Drawer>
-    </GestureHandlerRootView>
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      width={DRAWER_WIDTH}
+      scrimLabel="إغلاق القائمة"
+      renderContent={() => <AboutDrawer />}
+    >
+      {children}
+    </Drawer>
   );
 }
 
@@ -243,8 +212,6 @@ export function DrawerAppBar({ title, onMenu }: { title: string; onMenu: () => v
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  drawer: { width: DRAWER_WIDTH, backgroundColor: 'white' },
   list: { padding: 0 },
   header: { backgroundColor: 'rgba(255,255,255,0.6)', paddingHorizontal: 16, paddingVertical: 16 },
   headerTitle: {
@@ -254,6 +221,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   rtl: { writingDirection: 'rtl' },
+  centred: { textAlign: 'center' },
   followText: { margin: 8, textAlign: 'right' },
   icon: { width: 24, alignItems: 'center', justifyContent: 'center' },
   whatsApp: { alignItems: 'center' },

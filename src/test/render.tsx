@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorDialogHost } from '../constants/error_dialog';
@@ -13,10 +12,8 @@ import { RoutePlaceholder } from '../route_placeholder';
 export function renderWithProviders(element: ReactElement) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider>
-        {element}
-        <ErrorDialogHost />
-      </PaperProvider>
+      {element}
+      <ErrorDialogHost />
     </SafeAreaProvider>,
   );
 }
@@ -38,21 +35,19 @@ export async function renderInStack(
   const names: (keyof RootStackParamList)[] = ['home', '/about', '/radio', '/live', 'details'];
   const result = await render(
     <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-            {names.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screens[name] ?? (() => <RoutePlaceholder title={`route:${name}`} />)}
-                initialParams={name === initial ? (initialParams as never) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ErrorDialogHost />
-      </PaperProvider>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {names.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screens[name] ?? (() => <RoutePlaceholder title={`route:${name}`} />)}
+              initialParams={name === initial ? (initialParams as never) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ErrorDialogHost />
     </SafeAreaProvider>,
   );
   return { ...result, navigatorKey };

@@ -378,12 +378,14 @@ describe('back', () => {
   it('closes the sheet, then the drawer, then shows the hint, then leaves', async () => {
     await openPlayer();
     await requests[0].answer(ok());
-    // The drawer's content counts as hidden here: its animated props stay at their start in tests.
     const drawerText = () =>
       screen.queryByText('تابع حسابات المطور على:', { includeHiddenElements: true });
     await fireEvent.press(screen.getByLabelText('فتح القائمة'));
-    expect(drawerText()).not.toBeNull();
-    await openSheet();
+    expect(screen.getByText('تابع حسابات المطور على:')).toBeTruthy();
+    // The floating button is under the drawer's scrim now; reached directly, to have both open.
+    await fireEvent.press(
+      screen.getByLabelText('قائمة التسجيلات', { includeHiddenElements: true }),
+    );
     await requests[1].answer(ok());
     expect(screen.getByTestId('playlist')).toBeTruthy();
 

@@ -156,46 +156,81 @@ describe('AboutDrawer', () => {
 });
 
 describe('AboutDrawerLayout', () => {
-  function Host() {
+  function Host({ onClose = () => undefined }: { onClose?: () => void }) {
     const [open, setOpen] = useState(false);
     return (
-      <AboutDrawerLayout open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+      <AboutDrawerLayout
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => {
+          onClose();
+          setOpen(false);
+        }}
+      >
         <Pressable onPress={() => setOpen(true)}>
           <Text>open</Text>
-        </Pressable>
-        <Pressable onPress={() => setOpen(false)}>
-          <Text>close</Text>
         </Pressable>
       </AboutDrawerLayout>
     );
   }
-  // The drawer's content counts as hidden in tests: its animated props stay at their start.
+  /** The drawer's content, also while it slides shut (hidden from screen readers by then). */
   const drawer = () => screen.queryByTestId('about-drawer', { includeHiddenElements: true });
+  const openDrawer = () => fireEvent.press(screen.getByText('open'));
+  const tapScrim = () => fireEvent.press(screen.getByLabelText('إغلاق القائمة'));
+  const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-  it('creates the drawer when it opens and removes it once it has closed, banners anew each time', async () => {
+  it('creates the drawer when it opens and removes it once it has slid shut, banners anew each time', async () => {
     await renderWithProviders(<Host />);
     expect(drawer()).toBeNull();
+    expect(screen.queryByLabelText('إغلاق القائمة')).toBeNull();
     expect(requested).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByText('open'));
-    expect(drawer()).not.toBeNull();
+
+    await openDrawer();
+    // Open, the drawer is what a screen reader reaches; the screen below is not.
+    expect(screen.getByTestId('about-drawer')).toBeTruthy();
+    expect(screen.queryByText('open')).toBeNull();
     expect(requested).toHaveBeenCalledTimes(2);
     await act(async () => view(300).onLoaded());
 
-    await fireEvent.press(screen.getByText('close'));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 700)));
+    await tapScrim();
+    // Still there while it slides.
+    expect(drawer()).not.toBeNull();
+    expect(screen.queryByTestId('about-drawer')).toBeNull();
+    expect(released()).toEqual([]);
+    await wait(700);
     expect(drawer()).toBeNull();
     expect(released()).toEqual([300, 728]);
+    expect(screen.getByText('open')).toBeTruthy();
 
-    await fireEvent.press(screen.getByText('open'));
+    await openDrawer();
     expect(requested).toHaveBeenCalledTimes(4);
+    await tapScrim();
+    await wait(700);
+    expect(released()).toEqual([300, 728, 300, 728]);
+  });
+
+  it('opened again while it slides shut, it keeps the same drawer and its banners', async () => {
+    await renderWithProviders(<Host />);
+    await openDrawer();
+    await act(async () => view(728).onLoaded());
+    // Reopened before the slide has ended (in tests, slides run faster than on a phone).
+    await tapScrim();
+    await openDrawer();
+    await wait(700);
+    expect(screen.getByTestId('about-drawer')).toBeTruthy();
+    expect(requested).toHaveBeenCalledTimes(2);
+    expect(released()).toEqual([]);
+    expect(screen.getByTestId('drawer-header-banner')).toHaveStyle({ width: 728, height: 90 });
   });
 
   it('tapping an entry leaves the drawer open', async () => {
-    await renderWithProviders(<Host />);
-    await fireEvent.press(screen.getByText('open'));
-    await fireEvent.press(screen.getByText('Telegram', { includeHiddenElements: true }));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 700)));
-    expect(drawer()).not.toBeNull();
+    const onClose = jest.fn();
+    await renderWithProviders(<Host onClose={onClose} />);
+    await openDrawer();
+    await fireEvent.press(screen.getByText('Telegram'));
+    await wait(700);
+    expect(screen.getByTestId('about-drawer')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
     expect(openUrl).toHaveBeenCalledWith(LINKS.telegram);
   });
 });

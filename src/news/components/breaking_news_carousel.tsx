@@ -1,76 +1,174 @@
-import { useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Easing, Extrapolation, interpolate } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import type { NewsData } from '../models/news_data';
 import { BreakingNewsCard } from './breaking_news_card';
-import { carouselHeight, ENLARGE_FACTOR, PAGE_FRACTION, RENDER_WINDOW } from './carousel_geometry';
+import { CarouselDrag, claimsMove, type PageTrack } from './carousel_drag';
+import {
+  carouselHeight,
+  ENLARGE_FACTOR,
+  itemIndex,
+  PAGE_FRACTION,
+  pageLeft,
+  pageScale,
+  RENDER_WINDOW,
+} from './carousel_geometry';
 
 export { carouselHeight, ENLARGE_FACTOR, PAGE_FRACTION, RENDER_WINDOW };
 
-// The usual enlargement curve of a carousel: it keeps the neighbours large
-// enough to show at both sides of the centred page.
-const easeOut = Easing.out(Easing.ease);
+/** Distances from the centre at which the scale curve is sampled for the animation. */
+const SCALE_SAMPLES = Array.from({ length: 81 }, (_, i) => (i - 40) / 10);
+const SNAP_MS = 250;
+// Transforms run on the UI thread where the platform can (not on the web).
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/**
- * Where page `value` pages away from the centre is drawn: pages follow one
- * another a page width apart with the current one centred and at full
- * size; the others are scaled down by ease-out(1 − factor × distance).
- */
-export function enlargedCentrePage(carouselWidth: number, pageWidth: number) {
-  const centring = (carouselWidth - pageWidth) / 2;
-  return (value: number) => {
-    'worklet';
-    const distance = Math.abs(value);
-    return {
-      transform: [
-        { translateX: value * pageWidth + centring },
-        { scale: easeOut(Math.max(0, 1 - ENLARGE_FACTOR * distance)) },
-      ],
-      zIndex: Math.round(interpolate(distance, [0, 1], [100, 0], Extrapolation.CLAMP)),
-    };
+/** The centred page as an animated value; `seen` is told every value it reports. */
+function animatedTrack(position: Animated.Value): PageTrack & { seen(value: number): void } {
+  const seen = { current: 0 };
+  return {
+    seen(value) {
+      seen.current = value;
+    },
+    stop() {
+      // Natively the exact value comes back later; until then the last one seen.
+      position.stopAnimation((value) => {
+        seen.current = value;
+      });
+      return seen.current;
+    },
+    set(page) {
+      seen.current = page;
+      position.setValue(page);
+    },
+    snapTo(page) {
+      Animated.timing(position, {
+        toValue: page,
+        duration: SNAP_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: NATIVE_DRIVER,
+      }).start();
+    },
   };
-}
-
-// A horizontal drag moves the carousel; a vertical one is left to the page.
-function configurePan(gesture: CarouselPanGesture) {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  if (Platform.OS === 'web') gesture.config.touchAction = 'pan-y';
 }
 
 /**
  * The breaking news, one card per item: endless in both directions, no
  * automatic advance, snapping to whole pages, starting at item 0.
+ *
+ * A sideways drag moves the pages and settles on a whole page when let go;
+ * a tap is left to the card, and a vertical drag to the page around (on
+ * the web, the frame's touch-action keeps vertical touch scrolling). Only
+ * the pages around the centred one are drawn.
  */
 export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; width: number }) {
   const pageWidth = width * PAGE_FRACTION;
   const height = carouselHeight(width);
-  const itemAnimation = useMemo(() => enlargedCentrePage(width, pageWidth), [width, pageWidth]);
+  // The page at the centre, continuous while it moves; unbounded both ways.
+  const [position] = useState(() => new Animated.Value(0));
+  const [centre, setCentre] = useState(0);
+  const [track] = useState(() => animatedTrack(position));
+  const shown = useRef(0);
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      track.seen(value);
+      const nearest = Math.round(value);
+      if (nearest !== shown.current) {
+        shown.current = nearest;
+        setCentre(nearest);
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position, track]);
+
+  const [drag] = useState(() => new CarouselDrag(track));
+  useEffect(() => drag.setPageWidth(pageWidth), [drag, pageWidth]);
+
+  // The pointer stays with the card until it moves sideways: then the
+  // carousel takes it, and keeps it until it is let go.
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, g) => claimsMove(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_, g) => claimsMove(g.dx, g.dy),
+      onPanResponderGrant: () => drag.grant(),
+      onPanResponderMove: (_, g) => drag.move(g.dx),
+      onPanResponderRelease: (_, g) => drag.release(g.dx, g.vx),
+      onPanResponderTerminate: (_, g) => drag.release(g.dx, g.vx),
+      onPanResponderTerminationRequest: () => false,
+    }),
+  );
+
+  // On the web a press is the click after the pointer goes up: the one
+  // ending a drag must not also open the card it started on.
+  const frame = useRef<View>(null);
+  const laidOut = width > 0 && items.length > 0;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !laidOut) return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const onClick = (event: MouseEvent) => {
+      if (!drag.takeDraggedClick()) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    node.addEventListener('click', onClick, true);
+    return () => node.removeEventListener('click', onClick, true);
+  }, [drag, laidOut]);
+
   // The carousel cannot be laid out without a width.
-  if (!(width > 0)) return null;
+  if (!laidOut) return null;
+  const reach = Math.floor(RENDER_WINDOW / 2);
+  const pages = Array.from({ length: 2 * reach + 1 }, (_, k) => centre - reach + k);
   return (
-    <GestureHandlerRootView style={[styles.root, { width, height }]}>
-      <Carousel
-        testID="breaking-news-carousel"
-        data={items}
-        renderItem={({ item }) => <BreakingNewsCard news={item} />}
-        style={{ width, height }}
-        itemSize={pageWidth}
-        defaultIndex={0}
-        loop
-        renderWindowSize={RENDER_WINDOW}
-        autoplay={false}
-        snapMode="page"
-        orientation="horizontal"
-        itemAnimation={itemAnimation}
-        onConfigurePanGesture={configurePan}
-      />
-    </GestureHandlerRootView>
+    <View
+      ref={frame}
+      testID="breaking-news-carousel"
+      style={[styles.frame, { width, height }]}
+      {...responder.panHandlers}
+    >
+      {pages.map((page) => {
+        const offset = Animated.subtract(page, position);
+        return (
+          <Animated.View
+            key={page}
+            style={[
+              styles.page,
+              {
+                width: pageWidth,
+                height,
+                zIndex: 100 - Math.abs(page - centre),
+                transform: [
+                  {
+                    translateX: offset.interpolate({
+                      inputRange: [-1, 1],
+                      outputRange: [-1, 1].map((o) => pageLeft(o, width, pageWidth)),
+                      extrapolate: 'extend',
+                    }),
+                  },
+                  {
+                    scale: offset.interpolate({
+                      inputRange: SCALE_SAMPLES,
+                      outputRange: SCALE_SAMPLES.map(pageScale),
+                      extrapolate: 'clamp',
+                    }),
+                  },
+                ],
+              },
+            ]}
+          >
+            <BreakingNewsCard news={items[itemIndex(page, items.length)]} />
+          </Animated.View>
+        );
+      })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 0 },
+  // The page keeps vertical touch scrolling; horizontal drags are the carousel's.
+  frame: Platform.select({
+    web: { overflow: 'hidden', touchAction: 'pan-y' } as object,
+    default: { overflow: 'hidden' },
+  }),
+  page: { position: 'absolute', left: 0, top: 0 },
 });

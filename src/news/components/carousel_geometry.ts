@@ -43,3 +43,12 @@ export function settlePage(start: number, released: number, velocity: number): n
   }
   return nearest;
 }
+
+/**
+ * Where page `offset` pages away from the centre stands: pages follow one
+ * another a page width apart, the current one centred in the carousel.
+ * (Its scale, about its own centre, is `pageScale(offset)`.)
+ */
+export function pageLeft(offset: number, carouselWidth: number, pageWidth: number): number {
+  return offset * pageWidth + (carouselWidth - pageWidth) / 2;
+}

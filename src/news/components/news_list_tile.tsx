@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsData } from '../models/news_data';
-import { HeroView } from './hero_view';
+import { HeroView, launchHero } from './hero_view';
 import { hasText, useOpenDetails } from './open_details';
 
 /** Shown in the picture block of an item that has no picture address. */
@@ -27,15 +27,25 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
   const open = useOpenDetails(news, heroTag);
   const [failed, setFailed] = useState(false);
   const url = hasText(news.urlToImage) ? news.urlToImage : null;
+  const onPress = () => {
+    launchHero(heroTag);
+    open();
+  };
   return (
     <Pressable
       testID="news-list-tile"
       accessibilityRole="button"
       accessibilityLabel={news.title ?? undefined}
-      onPress={open}
+      onPress={onPress}
       style={styles.tile}
     >
-      <HeroView testID="news-tile-picture" tag={heroTag} style={styles.picture}>
+      <HeroView
+        testID="news-tile-picture"
+        tag={heroTag}
+        picture={url === null ? TILE_STAND_IN : failed ? null : { uri: url }}
+        radius={PICTURE_RADIUS}
+        style={styles.picture}
+      >
         {url === null ? (
           <Image
             testID="news-tile-stand-in"
@@ -74,6 +84,8 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
   );
 }
 
+const PICTURE_RADIUS = 8;
+
 // The tile's texts keep the app's own left-to-right direction.
 const styles = StyleSheet.create({
   tile: {
@@ -86,7 +98,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  picture: { flex: 3, height: 100, borderRadius: 8, overflow: 'hidden' },
+  picture: { flex: 3, height: 100, borderRadius: PICTURE_RADIUS, overflow: 'hidden' },
   gap10: { width: 10 },
   texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start' },
   title: { color: 'white', fontWeight: '700', textAlign: 'left', writingDirection: 'ltr' },

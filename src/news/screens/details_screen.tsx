@@ -3,19 +3,18 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
 import { BannerSlot } from '../../banner_slot';
 import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
 import type { RootStackParamList } from '../../navigation';
+import { HeroView } from '../components/hero_view';
 import { hasText } from '../components/open_details';
 import { NewsData } from '../models/news_data';
 
@@ -178,9 +177,11 @@ function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string 
   const height = (width * shown.height) / shown.width;
   return (
     <View style={styles.pictureRow} onLayout={onLayout}>
-      <Animated.View
+      <HeroView
         testID="details-picture"
-        sharedTransitionTag={Platform.OS === 'web' ? undefined : heroTag}
+        tag={heroTag}
+        picture={url !== null && !failed ? { uri: url } : DETAILS_STAND_IN}
+        radius={PICTURE_RADIUS}
         style={[styles.picture, { width, height }]}
       >
         <Image
@@ -200,12 +201,13 @@ function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string 
             style={StyleSheet.absoluteFill}
           />
         ) : null}
-      </Animated.View>
+      </HeroView>
     </View>
   );
 }
 
 const PADDING = 18;
+const PICTURE_RADIUS = 30;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
@@ -214,7 +216,7 @@ const styles = StyleSheet.create({
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
   author: { color: 'rgba(0, 0, 0, 0.54)' },
   pictureRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
-  picture: { borderRadius: 30, overflow: 'hidden' },
+  picture: { borderRadius: PICTURE_RADIUS, overflow: 'hidden' },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   gap8: { height: 8 },
   gap10: { height: 10 },

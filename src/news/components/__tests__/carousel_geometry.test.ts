@@ -1,4 +1,5 @@
-import { ENLARGE_FACTOR, itemIndex, pageScale, settlePage } from '../carousel_geometry';
+import { CarouselDrag, claimsMove, DRAG_SLOP, type PageTrack } from '../carousel_drag';
+import { ENLARGE_FACTOR, itemIndex, pageLeft, pageScale, settlePage } from '../carousel_geometry';
 
 describe('pageScale', () => {
   it('draws the centred page at full size', () => {
@@ -50,5 +51,127 @@ describe('settlePage', () => {
     ['below zero, endlessly', 0, -0.8, 0, -1],
   ])('%s', (_name, start, released, velocity, page) => {
     expect(settlePage(start, released, velocity)).toBe(page);
+  });
+});
+
+describe('pageLeft', () => {
+  it.each([
+    [0, 40],
+    [1, 360],
+    [-1, -280],
+    [0.5, 200],
+  ])('puts page %p pages out at %p in a 400-wide carousel of 320-wide pages', (offset, left) => {
+    expect(pageLeft(offset, 400, 320)).toBe(left);
+  });
+});
+
+describe('claimsMove', () => {
+  it.each([
+    ['a tap that barely moved', 4, 2, false],
+    ['sideways up to the slop', DRAG_SLOP, 0, false],
+    ['sideways past the slop', DRAG_SLOP + 1, 0, true],
+    ['to the left past the slop', -30, 5, true],
+    ['a vertical scroll', 3, 40, false],
+    ['a diagonal, more vertical than sideways', 30, 31, false],
+  ])('%s', (_name, dx, dy, claimed) => {
+    expect(claimsMove(dx, dy)).toBe(claimed);
+  });
+});
+
+describe('CarouselDrag', () => {
+  /** A track that records what the drag did, starting at `at`. */
+  function track(at = 0) {
+    const t: PageTrack & { at: number; snapped: number[] } = {
+      at,
+      snapped: [] as number[],
+      stop: jest.fn(() => t.at),
+      set: jest.fn((page: number) => {
+        t.at = page;
+      }),
+      snapTo: jest.fn((page: number) => {
+        t.snapped.push(page);
+        t.at = page;
+      }),
+    };
+    return t;
+  }
+
+  function dragOn(at = 0, clock = { now: 0 }) {
+    const t = track(at);
+    const drag = new CarouselDrag(t, () => clock.now);
+    drag.setPageWidth(320);
+    return { t, drag, clock };
+  }
+
+  it('moves the pages with the pointer, a page width for a page', () => {
+    const { t, drag } = dragOn(2);
+    drag.grant();
+    drag.move(-160);
+    expect(t.at).toBe(2.5);
+    drag.move(-320);
+    expect(t.at).toBe(3);
+    drag.move(80);
+    expect(t.at).toBe(1.75);
+  });
+
+  it.each([
+    ['let go short of half a page to the left', -100, 0, 0],
+    ['let go past half a page to the left', -200, 0, 1],
+    ['let go past half a page to the right', 200, 0, -1],
+    ['flicked left from a short drag', -40, -1, 1],
+    ['flicked right from a short drag', 40, 1, -1],
+    ['a slow short drag stays', -40, -0.2, 0],
+    ['a flick against a long drag still goes by position', -250, 0.1, 1],
+    ['dragged two pages and a bit', -700, 0, 2],
+  ])('%s', (_name, dx, vx, page) => {
+    const { t, drag } = dragOn(0);
+    drag.grant();
+    drag.move(dx);
+    drag.release(dx, vx);
+    expect(t.snapped).toEqual([page]);
+  });
+
+  it('picks up a snap under way where it is', () => {
+    const { t, drag } = dragOn(0);
+    t.at = 0.4;
+    drag.grant();
+    expect(t.stop).toHaveBeenCalled();
+    drag.move(-64);
+    expect(t.at).toBeCloseTo(0.6);
+    drag.release(-64, 0);
+    expect(t.snapped).toEqual([1]);
+  });
+
+  it('drops the one click that ends a drag, and no later one', () => {
+    const { drag, clock } = dragOn(0);
+    expect(drag.takeDraggedClick()).toBe(false);
+    drag.grant();
+    drag.move(-50);
+    drag.release(-50, 0);
+    clock.now = 20;
+    expect(drag.takeDraggedClick()).toBe(true);
+    expect(drag.takeDraggedClick()).toBe(false);
+    // A drag let go outside any card makes no click: a tap much later is a tap.
+    drag.grant();
+    drag.release(-50, 0);
+    clock.now = 5000;
+    expect(drag.takeDraggedClick()).toBe(false);
+  });
+
+  it.each([
+    [1, [0, 0, 0]],
+    [3, [2, 1, 0]],
+  ])('loops over %p items going back from item 0', (count, items) => {
+    const { t, drag } = dragOn(0);
+    const shown: number[] = [];
+    for (const dx of [320, 320, 320]) {
+      drag.grant();
+      drag.move(dx);
+      drag.release(dx, 0);
+      shown.push(itemIndex(t.at, count));
+    }
+    // The last item, then the one before, then item 0 again; one item comes back each time.
+    expect(shown).toEqual(items);
+    expect(t.at).toBe(-3);
   });
 });

@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation';
 import { renderInStack } from '../../../test/render';
 import { NewsData } from '../../models/news_data';
 import { BreakingNewsCard, shownDate } from '../breaking_news_card';
-import { carouselHeight, ENLARGE_FACTOR, enlargedCentrePage } from '../breaking_news_carousel';
+import { DetailsScreen } from '../../screens/details_screen';
+import { BreakingNewsCarousel, carouselHeight } from '../breaking_news_carousel';
+import { HERO_WAIT_MS } from '../hero_registry';
+import { FLIGHT_MS, HeroHost } from '../hero_view';
 import { NewsListTile, tileHeroTag } from '../news_list_tile';
 
 /** The details route as a probe: what the tap handed over. */
@@ -109,12 +112,9 @@ describe('NewsListTile', () => {
     expect(screen.queryByTestId('news-tile-stand-in')).toBeNull();
   });
 
-  it('tags its picture and hands the same tag to the details page', async () => {
+  it('hands its tag to the details page', async () => {
     const news = new NewsData({ title: 'خبر', content: 'نص' });
     await renderOnHome(<NewsListTile news={news} heroTag={tileHeroTag(news, 3)} />);
-    expect(screen.getByTestId('news-tile-picture').props.sharedTransitionTag).toBe(
-      tileHeroTag(news, 3),
-    );
     await fireEvent.press(screen.getByTestId('news-list-tile'));
     expect(screen.getByTestId('details-probe')).toHaveTextContent(`خبر|${tileHeroTag(news, 3)}`);
   });
@@ -128,53 +128,203 @@ describe('NewsListTile', () => {
   });
 });
 
-describe('the carousel geometry', () => {
-  const width = 400;
-  const page = 320;
-  const style = enlargedCentrePage(width, page);
-  /** The page's drawn box: scaled about its own centre. */
-  const at = (value: number) => {
-    const [translate, scale] = style(value).transform as [
-      { translateX: number },
-      { scale: number },
-    ];
-    const centre = translate.translateX + page / 2;
-    const half = (page * scale.scale) / 2;
-    return { left: centre - half, right: centre + half, scale: scale.scale };
+/**
+ * A single-finger touch history for the carousel's responder: at (x, y) at
+ * time t, having moved from (x0, y0) at time t0.
+ */
+function touchAt(x: number, y: number, t: number, x0 = 200, y0 = 100, t0 = 0) {
+  const touch = {
+    touchActive: true,
+    startPageX: x0,
+    startPageY: y0,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: t,
+    previousPageX: x0,
+    previousPageY: y0,
+    previousTimeStamp: t0,
+  };
+  return {
+    nativeEvent: { pageX: x, pageY: y, timestamp: t, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [touch],
+    },
+  };
+}
+
+describe('BreakingNewsCarousel', () => {
+  const items = ['الأول', 'الثاني', 'الثالث'].map((title) => new NewsData({ title }));
+  const carousel = () => screen.getByTestId('breaking-news-carousel');
+  /** The title of the card drawn at the centre, above the others. */
+  const centred = () => {
+    const cards = screen.getAllByTestId('breaking-news-card', { includeHiddenElements: true });
+    const top = cards.find((card) => StyleSheet.flatten(card.parent?.props.style).zIndex === 100);
+    return top?.props.accessibilityLabel;
   };
 
-  it('is 16:9 from its width', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is 16:9 from its width, and draws item 0 at the centre between its neighbours', async () => {
+    await renderOnHome(<BreakingNewsCarousel items={items} width={400} />);
+    expect(StyleSheet.flatten(carousel().props.style)).toEqual(
+      expect.objectContaining({ width: 400, height: carouselHeight(400) }),
+    );
     expect(carouselHeight(400)).toBe(225);
+    expect(centred()).toBe('الأول');
   });
 
-  it('draws the current page at full size in the middle', () => {
-    expect(at(0)).toEqual({ left: 40, right: 360, scale: 1 });
+  it('leaves a tap to the card, which opens its details', async () => {
+    await renderOnHome(<BreakingNewsCarousel items={items} width={400} />);
+    // Nothing is taken when the finger goes down, nor for a vertical move.
+    expect(carousel().props.onStartShouldSetResponderCapture?.(touchAt(200, 100, 0)) ?? false).toBe(
+      false,
+    );
+    expect(carousel().props.onMoveShouldSetResponderCapture(touchAt(203, 140, 50))).toBe(false);
+    const card = screen
+      .getAllByTestId('breaking-news-card')
+      .find((c) => c.props.accessibilityLabel === 'الأول')!;
+    await fireEvent.press(card);
+    expect(screen.getByTestId('details-probe')).toHaveTextContent('الأول|no tag');
   });
 
   it.each([
-    ['next', 1],
-    ['previous', -1],
-  ])('shows part of the %s page, smaller, at its side', (_name, value) => {
-    const neighbour = at(value);
-    expect(neighbour.scale).toBeLessThan(1);
-    expect(neighbour.scale).toBeGreaterThanOrEqual(1 - ENLARGE_FACTOR);
-    if (value > 0) {
-      expect(neighbour.left).toBeGreaterThan(at(0).right);
-      expect(neighbour.left).toBeLessThan(width);
-    } else {
-      expect(neighbour.right).toBeLessThan(at(0).left);
-      expect(neighbour.right).toBeGreaterThan(0);
+    ['to the left past half a page', 10, 'الثاني'],
+    ['to the right past half a page', 390, 'الثالث'],
+    ['short of half a page', 150, 'الأول'],
+  ])('settles on a whole page after a drag %s', async (_name, x, shown) => {
+    await renderOnHome(<BreakingNewsCarousel items={items} width={400} />);
+    // Past the slop the carousel takes the touch, then follows it slowly (no flick).
+    const first = touchAt(x < 200 ? 185 : 215, 101, 100);
+    expect(carousel().props.onMoveShouldSetResponderCapture(first)).toBe(true);
+    const { pageX, pageY } = first.nativeEvent;
+    // The responder system hands the touch over as the device would.
+    const last = touchAt(x, 104, 2000, pageX, pageY, 100);
+    await act(async () => {
+      carousel().props.onResponderGrant(first);
+      carousel().props.onResponderMove(last);
+      carousel().props.onResponderRelease(last);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(centred()).toBe(shown);
+  });
+});
+
+describe('the hero transition from a tile', () => {
+  const news = new NewsData({
+    title: 'ورشة',
+    author: 'سلمى',
+    content: 'نص',
+    urlToImage: 'https://example.test/w.png',
+  });
+  const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {
+    'news-tile-picture': { x: 22, y: 500, width: 134, height: 100 },
+    'details-picture': { x: 18, y: 150, width: 376, height: 211.5 },
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(View.prototype.measureInWindow).mockImplementation(function (this: View, callback) {
+      const box = boxes[(this.props as { testID?: string }).testID ?? ''];
+      if (box) callback(box.x, box.y, box.width, box.height);
+    });
+  });
+  afterEach(() => {
+    jest.mocked(View.prototype.measureInWindow).mockReset();
+    jest.useRealTimers();
+  });
+
+  // In the app the host stands above the navigator; here it is on the home page, under the details.
+  const ALL = { includeHiddenElements: true };
+  const flight = () => screen.getByTestId('hero-flight', ALL);
+
+  async function openFromTile() {
+    function Home() {
+      return (
+        <>
+          <NewsListTile news={news} heroTag={tileHeroTag(news, 2)} />
+          <HeroHost />
+        </>
+      );
     }
+    const result = await renderInStack('home', { home: Home, details: DetailsScreen });
+    await fireEvent.press(screen.getByTestId('news-list-tile'));
+    return result;
+  }
+  const opacity = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+      .opacity ?? 1;
+  /** The details page has come to rest: the navigator tells it once its transition is over. */
+  const arrive = () =>
+    act(async () => {
+      let el = screen.getByTestId('details-scroll').parent;
+      while (el && !el.props.onAppear) el = el.parent;
+      el!.props.onAppear({ nativeEvent: {} });
+    });
+
+  it('flies the tile picture into the page picture, which shows when it lands', async () => {
+    await openFromTile();
+    expect(opacity('details-picture')).toBe(0);
+    expect(screen.queryByTestId('hero-flight', ALL)).toBeNull();
+    await arrive();
+    expect(flight()).toBeOnTheScreen();
+    expect(screen.getByTestId('hero-flight-picture', ALL).props.source[0]).toEqual({
+      uri: 'https://example.test/w.png',
+    });
+    expect(opacity('details-picture')).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(FLIGHT_MS + 50);
+    });
+    expect(screen.queryByTestId('hero-flight', ALL)).toBeNull();
+    expect(opacity('details-picture')).toBe(1);
   });
 
-  it('shrinks a page the further it is from the centre, the same on both sides', () => {
-    const scales = [0, 0.25, 0.5, 0.75, 1, 2, 4].map((v) => at(v).scale);
-    scales.slice(1).forEach((scale, i) => expect(scale).toBeLessThanOrEqual(scales[i]));
-    expect(at(-0.5).scale).toBeCloseTo(at(0.5).scale);
+  it('shows the page picture without a flight when the page never tells it has come to rest', async () => {
+    await openFromTile();
+    expect(opacity('details-picture')).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(HERO_WAIT_MS);
+    });
+    expect(opacity('details-picture')).toBe(1);
+    expect(screen.queryByTestId('hero-flight', ALL)).toBeNull();
   });
 
-  it('draws the centred page above its neighbours', () => {
-    expect(style(0).zIndex).toBeGreaterThan(style(0.6).zIndex);
-    expect(style(-0.6).zIndex).toBeGreaterThan(style(-1).zIndex);
+  it('flies back into the tile when the page closes', async () => {
+    const { navigatorKey } = await openFromTile();
+    await arrive();
+    await act(async () => {
+      jest.advanceTimersByTime(FLIGHT_MS + 50);
+    });
+    await act(async () => navigatorKey.goBack());
+    expect(flight()).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(FLIGHT_MS + 50);
+    });
+    expect(screen.queryByTestId('hero-flight', ALL)).toBeNull();
+    expect(opacity('news-tile-picture')).toBe(1);
+  });
+
+  it('opens a page from a breaking-news card with its picture shown at once', async () => {
+    await renderInStack('home', {
+      home: function Home() {
+        return (
+          <>
+            <BreakingNewsCard news={news} />
+            <HeroHost />
+          </>
+        );
+      },
+      details: DetailsScreen,
+    });
+    await fireEvent.press(screen.getByTestId('breaking-news-card'));
+    expect(opacity('details-picture')).toBe(1);
+    await arrive();
+    expect(screen.queryByTestId('hero-flight', ALL)).toBeNull();
   });
 });

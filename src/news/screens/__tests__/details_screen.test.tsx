@@ -145,14 +145,12 @@ describe('DetailsScreen', () => {
       );
     });
 
-    it('carries the tag it was opened with', async () => {
-      await openDetails({ news: article, heroTag: '2:ورشة' });
-      expect(screen.getByTestId('details-picture').props.sharedTransitionTag).toBe('2:ورشة');
-    });
-
-    it('carries no tag when opened from a breaking-news card', async () => {
-      await openDetails({ news: article });
-      expect(screen.getByTestId('details-picture').props.sharedTransitionTag).toBeUndefined();
+    it.each([
+      ['with a tag no tile on screen carries', { news: article, heroTag: '2:ورشة' }],
+      ['from a breaking-news card, without a tag', { news: article }],
+    ])('shows its picture at once when opened %s', async (_name, params) => {
+      await openDetails(params);
+      expect(boxOf('details-picture').opacity ?? 1).toBe(1);
     });
   });
 

@@ -162,8 +162,8 @@ describe('NewsScreen', () => {
       await act(async () => feeds.breaking[0].resolve([news('عاجل أول'), news('عاجل ثان')]));
       expect(section().queryByTestId('news-card-placeholder')).toBeNull();
       expect(section().getByTestId('breaking-news-carousel')).toBeOnTheScreen();
-      expect(section().getByText('عاجل أول')).toBeOnTheScreen();
-      expect(section().getByText('2026-12-20')).toBeOnTheScreen();
+      expect(section().getAllByText('عاجل أول')[0]).toBeOnTheScreen();
+      expect(section().getAllByText('2026-12-20')[0]).toBeOnTheScreen();
     });
 
     it('sizes the carousel 16:9 from the section, and keeps it when the hidden page is laid out with no size', async () => {
@@ -183,7 +183,7 @@ describe('NewsScreen', () => {
       // Under a pushed page on the web the home page is laid out at 0 × 0.
       await layout(0);
       expect(carouselBox()).toEqual(expect.objectContaining({ width: 320, height: 180 }));
-      expect(screen.getByText('عاجل')).toBeOnTheScreen();
+      expect(screen.getAllByText('عاجل')[0]).toBeOnTheScreen();
     });
 
     it('shows one item as a carousel that brings the same item back', async () => {
@@ -375,16 +375,21 @@ describe('NewsScreen', () => {
   it('opens the details of a tile with its own transition tag', async () => {
     const feeds = controlFeeds();
     const same = 'تغيير مواعيد البث المسائي';
-    await renderInStack('home', {
+    const { navigatorKey } = await renderInStack('home', {
       home: function Home() {
         return <NewsScreen />;
       },
     });
     await act(async () => feeds.recent[0].resolve([news(same), news(same, { content: 'تحديث' })]));
-    const tags = screen.getAllByTestId('news-tile-picture').map((p) => p.props.sharedTransitionTag);
+    const tags: unknown[] = [];
+    for (const i of [0, 1]) {
+      await fireEvent.press(screen.getAllByTestId('news-list-tile')[i]);
+      expect(screen.getByText('route:details')).toBeOnTheScreen();
+      tags.push((navigatorKey.getCurrentRoute()?.params as { heroTag?: string }).heroTag);
+      await act(async () => navigatorKey.goBack());
+    }
+    expect(tags.every((tag) => typeof tag === 'string')).toBe(true);
     expect(new Set(tags).size).toBe(2);
-    await fireEvent.press(screen.getAllByTestId('news-list-tile')[1]);
-    expect(screen.getByText('route:details')).toBeOnTheScreen();
   });
 
   describe('hosted in a scroll view of its own host', () => {
