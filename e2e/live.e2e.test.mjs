@@ -40,6 +40,22 @@ async function pullDown(page) {
   await page.mouse.up();
 }
 
+/** Puts the mouse down at (`x`, `y`) and drags it `dy` pixels down in 20-pixel steps, still pressed. */
+async function dragFrom(page, x, y, dy) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= Math.round(dy / 20); i++) {
+    await page.mouse.move(x, y + i * 20);
+    await page.waitForTimeout(16);
+  }
+}
+
+/** The centre of an element's box. */
+async function centre(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Pulls to refresh and waits for the green check and for the header to close after it. */
 async function refresh(page) {
   await pullDown(page);
@@ -110,5 +126,56 @@ test('the error box replaces the frame while the page host is unreachable, and a
   assert.equal(Math.round(frameBox.height), 250);
   await page.waitForTimeout(800);
   await app.shot('page-back');
+  assert.deepEqual(app.errors, []);
+});
+
+test('the pull: the drop follows the finger, a long pull refreshes with the green check, a short one springs back', async (t) => {
+  const app = await openApp(t, { path: '/live', listeners: 5 });
+  const { page } = app;
+  await waitForCount(page, 5);
+  await page.frameLocator('iframe').getByText('راديو الكزراني').first().waitFor();
+  // The first banner in place above the count, so that nothing moves the column but the pull.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="listener-count"]').getBoundingClientRect().top > 250,
+  );
+
+  const start = await centre(countLine(page));
+
+  // Half way: the drop shows and the column has come down with the finger at half its speed.
+  await dragFrom(page, start.x, start.y, 100);
+  await page.getByTestId('refresh-drop').waitFor();
+  const moved = (await centre(countLine(page))).y - start.y;
+  assert.ok(Math.abs(moved - 50) <= 4, `the column followed at half speed (${moved} px)`);
+  await app.shot('mid-pull');
+
+  // On past the header's height and let go: the count is asked for and the check shows.
+  await app.backend.clearRequests();
+  await app.backend.setListeners(8);
+  for (let i = 6; i <= 12; i++) await page.mouse.move(start.x, start.y + i * 20);
+  await page.mouse.up();
+  const done = page.getByTestId('refresh-completed');
+  await done.waitFor();
+  await waitForCount(page, 8, 2000);
+  await app.shot('refresh-completed');
+  await done.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  assert.ok(Math.abs((await centre(countLine(page))).y - start.y) <= 1, 'the header closed');
+
+  // A short pull opens the drop and closes again without a refresh.
+  await dragFrom(page, start.x, start.y, 80);
+  await page.getByTestId('refresh-drop').waitFor();
+  await page.mouse.up();
+  await page.getByTestId('refresh-drop').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  assert.equal(await page.getByTestId('refresh-progress').count(), 0);
+  assert.ok(Math.abs((await centre(countLine(page))).y - start.y) <= 1, 'the column sprang back');
+
+  // A drag inside the station's page is the page's own.
+  const frame = await centre(page.locator('iframe'));
+  await dragFrom(page, frame.x, frame.y - 100, 200);
+  await page.waitForTimeout(200);
+  assert.equal(await page.getByTestId('refresh-drop').count(), 0);
+  await page.mouse.up();
   assert.deepEqual(app.errors, []);
 });

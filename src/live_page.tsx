@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AdSizes, type BannerAd, AdsHelper } from './ads_helper';
 import { BannerSlot } from './banner_slot';
@@ -10,7 +9,7 @@ import { myShareApp } from './constants/share_app';
 import { myTextStyle } from './constants/styles';
 import { DoubleBackExitGuard } from './exit_guard';
 import { ListenerCountFetcher } from './live/listener_count';
-import { PullToRefresh } from './live/pull_to_refresh';
+import { OwnTouches, PullToRefresh } from './live/pull_to_refresh';
 import { RefreshController } from './live/refresh_controller';
 import { DISABLE_ZOOM_SCRIPT, publicPageUrl, showsErrorBox } from './live/web_page';
 import { debugLog } from './platform/log';
@@ -172,16 +171,20 @@ export class LivePageState {
   /**
    * The page area's web view, 250 high. While the error box shows it stays
    * mounted with no height, so that a refresh reloads the same web view.
+   * Its touches are its own: a drag in it scrolls the page, never pulls.
    */
   _buildWebViewContainer(): ReactElement {
     return (
-      <View style={this._hasError ? styles.collapsed : styles.pageArea} testID="live-web-view">
+      <OwnTouches
+        style={this._hasError ? styles.collapsed : styles.pageArea}
+        testID="live-web-view"
+      >
         <WebView
           controller={this._controller}
           accessibilityLabel="صفحة البث المباشر"
           style={styles.fill}
         />
-      </View>
+      </OwnTouches>
     );
   }
 
@@ -210,7 +213,7 @@ export function LivePage() {
   const { width, height } = useWindowDimensions();
   return (
     <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
-      <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
         <Background style={{ width, height }} testID="live-page">
           {state.isOpen && <LivePageBody state={state} />}
         </Background>
@@ -225,7 +228,7 @@ export function LivePage() {
             <MaterialIcons name="share" size={24} color="black" />
           </Pressable>
         </View>
-      </GestureHandlerRootView>
+      </View>
     </DoubleBackExitGuard>
   );
 }

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { BannerAd } from '../ads_helper';
 import { LivePage, LivePageState } from '../live_page';
+import { drag } from '../live/testing/finger';
 import { DISABLE_ZOOM_SCRIPT } from '../live/web_page';
 import { httpGet, type HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -83,16 +82,7 @@ async function openLive() {
   return result;
 }
 
-async function pullDown() {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 10 },
-      { state: State.ACTIVE, translationY: 160 },
-      { state: State.END, translationY: 160 },
-    ]);
-  });
-}
+const pullDown = () => drag(160);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -251,6 +241,14 @@ describe('LivePage refresh', () => {
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
     await webError(-6);
     expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
+  });
+
+  it('leaves a drag on the web view to the page inside it', async () => {
+    await openLive();
+    await drag(160, 'fake-web-view');
+    expect(requests).toHaveLength(1);
+    expect(screen.queryByTestId('refresh-progress')).toBeNull();
+    expect(webView().reload).not.toHaveBeenCalled();
   });
 
   it('shows the red mark when the reload cannot be asked for', async () => {

@@ -1,77 +1,60 @@
-import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Animated,
+  Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PanResponder,
+  Platform,
+  type PointerEvent,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { type SharedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { HEADER_HEIGHT, OPEN_MS, CLOSE_MS, type PullDistance, PullTracker } from './pull_tracker';
 import type { RefreshController } from './refresh_controller';
-import { HEADER_HEIGHT, WaterDropHeader } from './water_drop_header';
+import { WaterDropHeader } from './water_drop_header';
 
-/** The header follows the finger at half its speed. */
-export const DRAG_RATIO = 0.5;
-/** How far the header can be stretched open. */
-const MAX_PULL = HEADER_HEIGHT * 1.5;
+const TrackerContext = createContext<PullTracker | null>(null);
+
+/** The header's distance as an animated value; its slides run on the native driver. */
+function animatedDistance(value: Animated.Value): PullDistance {
+  return {
+    follow(distance) {
+      value.stopAnimation();
+      value.setValue(distance);
+    },
+    settle(distance, durationMs) {
+      Animated.timing(value, {
+        toValue: distance,
+        duration: durationMs,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver: true,
+      }).start();
+    },
+  };
+}
 
 /**
- * One pull at a time: it starts only with the column at its top and the
- * controller idle, opens the header as the finger moves, and on release
- * either starts the refresh (past the header's height) or closes again.
+ * On the web a mouse drag that passes over the station's frame would go on
+ * inside the frame, out of this page's sight: the column keeps the mouse
+ * until it is let go. (A touch stays with the element it went down on.)
  */
-class PullTracker {
-  private atTop = true;
-  private pulling = false;
-  private onRefresh: () => void = () => undefined;
-
-  constructor(
-    private readonly controller: RefreshController,
-    private readonly pull: SharedValue<number>,
-  ) {}
-
-  setHandler(onRefresh: () => void) {
-    this.onRefresh = onRefresh;
-  }
-
-  scrolled(offsetY: number) {
-    this.atTop = offsetY <= 0;
-  }
-
-  start() {
-    this.pulling = this.atTop && this.controller.status === 'idle';
-  }
-
-  move(translationY: number) {
-    if (!this.pulling) return;
-    const distance = Math.min(MAX_PULL, Math.max(0, translationY * DRAG_RATIO));
-    if (distance > 0) this.controller.startPull();
-    if (this.controller.status === 'pulling') this.pull.set(distance);
-  }
-
-  release() {
-    if (!this.pulling) return;
-    this.pulling = false;
-    if (this.pull.get() >= HEADER_HEIGHT && this.controller.startRefresh()) {
-      this.onRefresh();
-    } else {
-      this.abandon();
-    }
-  }
-
-  cancel() {
-    if (!this.pulling) return;
-    this.pulling = false;
-    this.abandon();
-  }
-
-  private abandon() {
-    this.controller.cancelPull();
-    this.pull.set(withTiming(0, { duration: 200 }));
-  }
+function keepMouse(event: PointerEvent) {
+  const { pointerType, pointerId } = event.nativeEvent;
+  const target = event.currentTarget as unknown as Partial<Element>;
+  if (pointerType === 'mouse') target.setPointerCapture?.(pointerId);
 }
 
 export interface PullToRefreshProps {
@@ -86,7 +69,9 @@ export interface PullToRefreshProps {
  * A vertically scrolling column with a pull-down refresh. Pulling down while
  * the column is at its top opens the water-drop header; let go past the
  * header's height it starts a refresh, and the header stays open until the
- * controller's outcome mark has been held.
+ * controller's outcome mark has been held. A drag anywhere else (the column
+ * scrolled down, an upward drag, a drag in an `OwnTouches` region) is left
+ * to the column and its content.
  */
 export function PullToRefresh({
   controller,
@@ -99,52 +84,96 @@ export function PullToRefresh({
     controller.getStatus,
     controller.getStatus,
   );
-  const pull = useSharedValue(0);
-  const tracker = useMemo(() => new PullTracker(controller, pull), [controller, pull]);
+  const [pull] = useState(() => new Animated.Value(0));
+  const tracker = useMemo(
+    () => new PullTracker(controller, animatedDistance(pull)),
+    [controller, pull],
+  );
   useEffect(() => tracker.setHandler(onRefresh), [tracker, onRefresh]);
 
   useEffect(() => {
-    if (status === 'idle') pull.set(withTiming(0, { duration: 200 }));
-    else if (status !== 'pulling') pull.set(withTiming(HEADER_HEIGHT, { duration: 150 }));
+    const distance = animatedDistance(pull);
+    if (status === 'idle') distance.settle(0, CLOSE_MS);
+    else if (status !== 'pulling') distance.settle(HEADER_HEIGHT, OPEN_MS);
   }, [status, pull]);
 
-  const { pan, scroll } = useMemo(() => {
-    const scroll = Gesture.Native();
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('pull-to-refresh')
-      .activeOffsetY(6)
-      .simultaneousWithExternalGesture(scroll)
-      .onStart(() => tracker.start())
-      .onUpdate((event) => tracker.move(event.translationY))
-      .onEnd(() => tracker.release())
-      .onFinalize(() => tracker.cancel());
-    return { pan, scroll };
-  }, [tracker]);
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponderCapture: () => {
+          tracker.touchStarted();
+          return false;
+        },
+        // Asked on every move before anything holds the touch, from the outside in:
+        // a pull is taken here before the column or its content can claim it.
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          tracker.wantsPull(gesture.dx, gesture.dy),
+        onPanResponderGrant: () => tracker.start(),
+        onPanResponderMove: (_event, gesture) => tracker.move(gesture.dy),
+        onPanResponderRelease: () => tracker.release(),
+        onPanResponderTerminate: () => tracker.cancel(),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [tracker],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     tracker.scrolled(event.nativeEvent.contentOffset.y);
 
   return (
-    <GestureDetector gesture={pan} touchAction="pan-y">
-      <View style={styles.fill} collapsable={false}>
-        <WaterDropHeader status={status} pull={pull} />
-        <GestureDetector gesture={scroll}>
+    <TrackerContext.Provider value={tracker}>
+      <View
+        style={styles.frame}
+        {...responder.panHandlers}
+        onPointerDown={Platform.OS === 'web' ? keepMouse : undefined}
+        testID="pull-to-refresh"
+      >
+        <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
           <ScrollView
             style={styles.fill}
             contentContainerStyle={contentContainerStyle}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // While the finger pulls the header, the column itself stays put.
+            scrollEnabled={status !== 'pulling'}
             testID="refresh-scroll"
           >
             {children}
           </ScrollView>
-        </GestureDetector>
+        </Animated.View>
+        <WaterDropHeader status={status} pull={pull} />
       </View>
-    </GestureDetector>
+    </TrackerContext.Provider>
+  );
+}
+
+export interface OwnTouchesProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A region of the column whose touches are its own (a web view scrolling
+ * its page): a drag that starts in it never pulls the header.
+ */
+export function OwnTouches({ style, testID, children }: OwnTouchesProps) {
+  const tracker = useContext(TrackerContext);
+  return (
+    <View
+      style={style}
+      testID={testID}
+      onTouchStart={() => tracker?.ownTouchStarted()}
+      onTouchEnd={() => tracker?.ownTouchEnded()}
+      onTouchCancel={() => tracker?.ownTouchEnded()}
+    >
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // `userSelect` keeps a mouse pull on the web from selecting the column's text.
+  frame: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', userSelect: 'none' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { type SharedValue, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
 import type { RefreshStatus } from './refresh_controller';
-
-export const HEADER_HEIGHT = 60;
 
 const DROP_WIDTH = 26;
 const TAIL_LENGTH = 22;
@@ -15,48 +13,62 @@ const MARK_RED = '#F44336';
 export interface WaterDropHeaderProps {
   status: RefreshStatus;
   /** How far the header is open, 0 to `HEADER_HEIGHT` and a little beyond. */
-  pull: SharedValue<number>;
+  pull: Animated.Value;
 }
 
 /**
  * The pull-down header of the live page: a grey drop that stretches as the
  * user pulls, a spinner while refreshing, then a green check or a red mark.
+ * It sits above the column and moves down with it, its lower edge first;
+ * only transforms follow the pull, so the native driver can run them.
  */
 export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
-  const open = useAnimatedStyle(() => ({ height: Math.max(0, pull.value) }));
-  // The tail grows from the middle of the round head as the pull goes on.
-  const tail = useAnimatedStyle(() => ({
-    borderTopWidth: interpolate(pull.value, [0, HEADER_HEIGHT], [0, TAIL_LENGTH], 'clamp'),
-  }));
+  const slide = pull.interpolate({
+    inputRange: [0, MAX_PULL],
+    outputRange: [-HEADER_HEIGHT, MAX_PULL - HEADER_HEIGHT],
+    extrapolate: 'clamp',
+  });
+  // The tail grows down from the middle of the round head as the pull goes on.
+  const tail = pull.interpolate({
+    inputRange: [0, HEADER_HEIGHT],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   return (
-    <Animated.View style={[styles.header, open]} testID="refresh-header">
-      <View style={styles.inner}>
-        {status === 'pulling' && (
-          <View style={styles.drop}>
-            <Animated.View style={[styles.tail, tail]} />
-            <View style={styles.head} testID="refresh-drop">
-              <MaterialIcons name="autorenew" size={15} color="white" />
-            </View>
+    <Animated.View
+      style={[styles.header, { transform: [{ translateY: slide }] }]}
+      pointerEvents="none"
+      testID="refresh-header"
+    >
+      {status === 'pulling' && (
+        <View style={styles.drop}>
+          <Animated.View style={[styles.tail, { transform: [{ scaleY: tail }] }]} />
+          <View style={styles.head} testID="refresh-drop">
+            <MaterialIcons name="autorenew" size={15} color="white" />
           </View>
-        )}
-        {status === 'refreshing' && (
-          <ActivityIndicator color={DROP_GREY} testID="refresh-progress" />
-        )}
-        {status === 'completed' && (
-          <MaterialIcons name="done" size={24} color={CHECK_GREEN} testID="refresh-completed" />
-        )}
-        {status === 'failed' && (
-          <MaterialIcons name="close" size={24} color={MARK_RED} testID="refresh-failed" />
-        )}
-      </View>
+        </View>
+      )}
+      {status === 'refreshing' && <ActivityIndicator color={DROP_GREY} testID="refresh-progress" />}
+      {status === 'completed' && (
+        <MaterialIcons name="done" size={24} color={CHECK_GREEN} testID="refresh-completed" />
+      )}
+      {status === 'failed' && (
+        <MaterialIcons name="close" size={24} color={MARK_RED} testID="refresh-failed" />
+      )}
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Opened from the top: the header's lower edge shows first, as if it slid down with the column.
-  header: { overflow: 'hidden', alignSelf: 'stretch', justifyContent: 'flex-end' },
-  inner: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   drop: { width: DROP_WIDTH, height: DROP_WIDTH / 2 + TAIL_LENGTH, alignItems: 'center' },
   head: {
     width: DROP_WIDTH,
@@ -66,6 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A downward triangle, drawn at its full length and scaled from its top.
   tail: {
     position: 'absolute',
     top: DROP_WIDTH / 2,
@@ -73,8 +86,10 @@ const styles = StyleSheet.create({
     height: 0,
     borderLeftWidth: DROP_WIDTH / 2,
     borderRightWidth: DROP_WIDTH / 2,
+    borderTopWidth: TAIL_LENGTH,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
     borderTopColor: DROP_GREY,
+    transformOrigin: 'top',
   },
 });

@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
-import { PullToRefresh } from '../pull_to_refresh';
+import { OwnTouches, PullToRefresh } from '../pull_to_refresh';
 import { RefreshController } from '../refresh_controller';
+import { drag, fingerDown } from '../testing/finger';
 
 /** The character MaterialIcons draws for an icon. */
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
@@ -20,27 +19,23 @@ async function renderPull() {
   await render(
     <PullToRefresh controller={controller} onRefresh={onRefresh}>
       <Text>content</Text>
+      <OwnTouches testID="own-region">
+        <View testID="own-child" />
+      </OwnTouches>
     </PullToRefresh>,
   );
   return { controller, onRefresh };
-}
-
-/** A finger that goes down and drags `dy` pixels down (or up, negative). */
-async function drag(dy: number) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: dy / 2 },
-      { state: State.ACTIVE, translationY: dy },
-      { state: State.END, translationY: dy },
-    ]);
-  });
 }
 
 const header = () =>
   ['refresh-drop', 'refresh-progress', 'refresh-completed', 'refresh-failed'].filter(
     (id) => screen.queryByTestId(id) !== null,
   );
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('refresh-scroll'), {
+    nativeEvent: { contentOffset: { x: 0, y } },
+  });
 
 describe('PullToRefresh', () => {
   it.each([
@@ -59,66 +54,83 @@ describe('PullToRefresh', () => {
   it('shows the drop while pulling, the spinner while refreshing, the check held 600 ms, then nothing', async () => {
     const { controller } = await renderPull();
     expect(header()).toEqual([]);
-    // A gesture in these tests always runs to its end, so the pulling state is set directly.
-    await act(async () => controller.startPull());
+    const finger = await fingerDown();
+    await finger.moveTo(6);
+    await finger.moveTo(80);
     expect(header()).toEqual(['refresh-drop']);
-    const arrow = screen.getByText(glyph('autorenew'));
-    expect(arrow).toHaveStyle({ fontSize: 15, color: 'white' });
+    expect(screen.getByText(glyph('autorenew'))).toHaveStyle({ fontSize: 15, color: 'white' });
     expect(screen.getByTestId('refresh-drop')).toHaveStyle({ backgroundColor: '#9E9E9E' });
-    await act(async () => controller.cancelPull());
-    await drag(140);
+    // While the finger holds the header, the column does not scroll under it.
+    expect(screen.getByTestId('refresh-scroll')).toHaveProp('scrollEnabled', false);
+    await finger.moveTo(140);
+    await finger.up();
     expect(header()).toEqual(['refresh-progress']);
+    expect(screen.getByTestId('refresh-scroll')).toHaveProp('scrollEnabled', true);
     await act(async () => controller.refreshCompleted());
     expect(header()).toEqual(['refresh-completed']);
     expect(screen.getByTestId('refresh-completed')).toHaveStyle({ color: '#4CAF50' });
     expect(screen.getByTestId('refresh-completed')).toHaveTextContent(glyph('done'));
-    await act(async () => {
-      jest.advanceTimersByTime(599);
-    });
+    await advance(599);
     expect(header()).toEqual(['refresh-completed']);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    await advance(1);
     expect(header()).toEqual([]);
   });
 
-  it('shows the red mark of a failed refresh', async () => {
+  it('shows the red mark of a failed refresh for 600 ms', async () => {
     const { controller } = await renderPull();
     await drag(140);
     await act(async () => controller.refreshFailed());
     expect(header()).toEqual(['refresh-failed']);
     expect(screen.getByTestId('refresh-failed')).toHaveStyle({ color: '#F44336' });
-  });
-
-  it('starts no second refresh while one is running', async () => {
-    const { onRefresh } = await renderPull();
-    await drag(140);
-    await drag(140);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not pull when the column is scrolled away from its top', async () => {
-    const { onRefresh } = await renderPull();
-    await act(async () => {
-      screen
-        .getByTestId('refresh-scroll')
-        .props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 80 } } });
-    });
-    await drag(200);
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.getByTestId('refresh-failed')).toHaveTextContent(glyph('close'));
+    await advance(599);
+    expect(header()).toEqual(['refresh-failed']);
+    await advance(1);
     expect(header()).toEqual([]);
   });
 
-  it('a cancelled gesture closes the header', async () => {
+  it('leaves a second pull to the column while a refresh runs', async () => {
+    const { onRefresh } = await renderPull();
+    await drag(140);
+    const second = await fingerDown();
+    await second.moveTo(6);
+    await second.moveTo(140);
+    expect(second.granted).toBe(false);
+    await second.up();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(header()).toEqual(['refresh-progress']);
+  });
+
+  it('leaves the drag to the column while it is scrolled away from its top', async () => {
+    const { onRefresh } = await renderPull();
+    await scrollTo(80);
+    await drag(200);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(header()).toEqual([]);
+    await scrollTo(0);
+    await drag(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a drag that starts in an OwnTouches region to that region', async () => {
+    const { onRefresh } = await renderPull();
+    await drag(200, 'own-child');
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(header()).toEqual([]);
+    // Once that touch has lifted, a pull on the column works again.
+    await drag(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the header without refreshing when the touch is taken away', async () => {
     const { controller, onRefresh } = await renderPull();
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId('pull-to-refresh'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 140 },
-        { state: State.CANCELLED, translationY: 140 },
-      ]);
-    });
+    const finger = await fingerDown();
+    await finger.moveTo(6);
+    await finger.moveTo(140);
+    expect(controller.status).toBe('pulling');
+    await finger.cancel();
     expect(onRefresh).not.toHaveBeenCalled();
     expect(controller.status).toBe('idle');
+    expect(header()).toEqual([]);
   });
 });
