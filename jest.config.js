@@ -6,11 +6,10 @@ const expoBabelPreset = require.resolve('babel-preset-expo', {
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver.js',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/test/setup.ts'],
+  setupFiles: ['<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev/', '/bench/', '\\.node\\.test\\.'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-reanimated-carousel|react-native-drawer-layout|react-native-google-mobile-ads|react-native-worklets|react-native-reanimated))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-google-mobile-ads))',
   ],
 };
 
@@ -23,4 +22,6 @@ const node = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [expoBabelPreset] }] },
 };
 
-module.exports = { projects: [app, node] };
+// Component tests render whole screens; on a busy CI machine a few take
+// several seconds.
+module.exports = { projects: [app, node], testTimeout: 20_000 };

@@ -44,9 +44,6 @@ async function scroll(fromEnd: number) {
   await fireEvent.scroll(screen.getByTestId('news-scroll'), { nativeEvent: scrolledTo(fromEnd) });
 }
 
-// Hundreds of tiles take a few seconds to render when the machine is busy.
-jest.setTimeout(20_000);
-
 describe('a long recent-news feed', () => {
   it('starts with the first 100 items and adds 100 each time the reader nears the end', async () => {
     feeds([[]], [list('خبر', 250)]);
