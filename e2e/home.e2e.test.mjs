@@ -229,3 +229,26 @@ test('a newer version on the store listing is offered once; after "لاحقا" i
   assert.equal(await page.getByText('هل تريد تحديث التطبيق؟').count(), 0);
   assert.deepEqual(app.errors, []);
 });
+
+test('the home page loads no icon font: its only icon is a picture', async (t) => {
+  const { page } = await openApp(t, { viewport: VIEWPORT });
+  await page.getByTestId('news-list-tile').first().waitFor({ timeout: 15_000 });
+  await page.getByTestId('news-refresh').waitFor();
+  const icon = await page
+    .getByTestId('news-refresh')
+    .locator('img, [style*="background-image"]')
+    .count();
+  assert.ok(icon > 0, 'the refresh button shows a picture');
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\.(ttf|otf|woff2?)(\?|$)/.test(name)),
+  );
+  assert.deepEqual(
+    fonts.filter((name) => name.includes('vector-icons')),
+    [],
+  );
+  // The app's own two text fonts are all it fetches.
+  assert.equal(fonts.length, 2, fonts.join('\n'));
+});

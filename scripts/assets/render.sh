@@ -38,6 +38,7 @@ render() {
 # in-app pictures
 render background.svg               assets/images/background.png   720 1280
 render info.svg                     assets/images/info.png          256  256
+render refresh.svg                  assets/images/refresh.png        66   66
 render rec.svg                      assets/images/rec.png           256  256
 render play_icon.svg                assets/images/play_icon.png     256  256
 render kez.svg                      assets/images/kez.png           512  512

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   type ReactNode,
   type Ref,
@@ -9,6 +8,7 @@ import {
   useState,
 } from 'react';
 import {
+  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -35,6 +35,9 @@ import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
 import { NewsData } from '../models/news_data';
+
+// A picture rather than an icon font: the web's first screen then loads no icon font.
+const REFRESH_ICON = require('../../../assets/images/refresh.png');
 
 /** A feed load: pending (`items` null) or finished with its list. */
 interface FeedLoad {
@@ -195,7 +198,7 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
             onPress={_loadData}
             hitSlop={8}
           >
-            <MaterialIcons name="refresh" size={22} color="black" />
+            <Image source={REFRESH_ICON} style={styles.refreshIcon} />
           </Pressable>
           <Text style={myTextStyle}>الأخبار</Text>
         </View>
@@ -374,6 +377,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  refreshIcon: { width: 22, height: 22 },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 10 },
   slotEmpty: { alignSelf: 'stretch', alignItems: 'center' },
