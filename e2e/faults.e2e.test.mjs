@@ -42,7 +42,7 @@ import {
   until,
   waitForRequests,
 } from './faults/support.mjs';
-import { openApp } from './harness.mjs';
+import { openApp, pullToRefresh } from './harness.mjs';
 
 const matrix = new Matrix();
 after(() => console.log(matrix.lines().join('\n')));
@@ -430,23 +430,6 @@ test('the status document under every fault', async (t) => {
 
 // ---------------------------------------------------------------- public page
 
-/** Drags the column down from the listener line, as a finger would, and waits for the refresh to end. */
-async function pullToRefresh(page) {
-  const box = await page.getByTestId('listener-count').boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  const done = page.getByTestId('refresh-completed');
-  await done.waitFor();
-  await done.waitFor({ state: 'detached' });
-}
-
 const pageArea = (page) =>
   page.evaluate(
     ({ error }) => ({
@@ -477,7 +460,7 @@ async function pageCell(app, fault) {
   const { page } = app;
   const seq = await lastSeq(app);
   const off = await switchOn(app, 'page', fault);
-  await pullToRefresh(page);
+  await pullToRefresh(page, page.getByTestId('listener-count'));
 
   if (fault.abort) {
     await until(
@@ -505,7 +488,7 @@ async function pageCell(app, fault) {
 
   // Back: pulling the page down, once the host is right again.
   await off();
-  await pullToRefresh(page);
+  await pullToRefresh(page, page.getByTestId('listener-count'));
   await stationPageShown(page);
 }
 

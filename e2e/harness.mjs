@@ -177,3 +177,33 @@ export async function openApp(t, options = {}) {
   await page.goto(backend.appUrl + path);
   return app;
 }
+
+/** The centre of an element's box. */
+export async function centre(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Puts the mouse down at (`x`, `y`) and drags it `dy` pixels down in 20-pixel steps, still pressed. */
+export async function dragDown(page, x, y, dy) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= Math.round(dy / 20); i++) {
+    await page.mouse.move(x, y + i * 20);
+    await page.waitForTimeout(16);
+  }
+}
+
+/**
+ * The live page's pull to refresh, as a finger would do it: 240 pixels down
+ * from the middle of `from`, let go; then waits for the green check and for
+ * the header to close after it.
+ */
+export async function pullToRefresh(page, from) {
+  const { x, y } = await centre(from);
+  await dragDown(page, x, y, 240);
+  await page.mouse.up();
+  const done = page.getByTestId('refresh-completed');
+  await done.waitFor();
+  await done.waitFor({ state: 'detached' });
+}

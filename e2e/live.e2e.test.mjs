@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp } from './harness.mjs';
+import { centre, dragDown, openApp, pullToRefresh } from './harness.mjs';
 
 const ERROR_TEXT = 'تأكد من إتصالك بالانترنت واسحب للأسفل للتحديث';
 const PAGE_PATH = '/public/riduzazare';
@@ -24,44 +24,6 @@ function waitForCount(page, n, timeout = 6000) {
 /** The backend's log of requests to one endpoint. */
 async function requestsTo(app, endpoint) {
   return (await app.backend.requests()).filter((r) => r.endpoint === endpoint);
-}
-
-/** Drags the column down from the listener line, as a finger would. */
-async function pullDown(page) {
-  const box = await countLine(page).boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y + i * 20);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
-
-/** Puts the mouse down at (`x`, `y`) and drags it `dy` pixels down in 20-pixel steps, still pressed. */
-async function dragFrom(page, x, y, dy) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= Math.round(dy / 20); i++) {
-    await page.mouse.move(x, y + i * 20);
-    await page.waitForTimeout(16);
-  }
-}
-
-/** The centre of an element's box. */
-async function centre(locator) {
-  const box = await locator.boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Pulls to refresh and waits for the green check and for the header to close after it. */
-async function refresh(page) {
-  await pullDown(page);
-  const done = page.getByTestId('refresh-completed');
-  await done.waitFor();
-  await done.waitFor({ state: 'detached' });
 }
 
 test('the live page shows the count of the status document and follows it', async (t) => {
@@ -112,12 +74,12 @@ test('the error box replaces the frame while the page host is unreachable, and a
   await app.shot('error-box');
 
   // Still unreachable: the pull completes and the box comes back with the failed reload.
-  await refresh(page);
+  await pullToRefresh(page, countLine(page));
   await page.getByText(ERROR_TEXT).waitFor();
 
   await page.unroute(`**${PAGE_PATH}`);
   const before = (await requestsTo(app, 'page')).length;
-  await refresh(page);
+  await pullToRefresh(page, countLine(page));
   await page.getByText(ERROR_TEXT).waitFor({ state: 'detached' });
   await page.frameLocator('iframe').getByText('راديو الكزراني').first().waitFor();
   const after = (await requestsTo(app, 'page')).length;
@@ -143,7 +105,7 @@ test('the pull: the drop follows the finger, a long pull refreshes with the gree
   const start = await centre(countLine(page));
 
   // Half way: the drop shows and the column has come down with the finger at half its speed.
-  await dragFrom(page, start.x, start.y, 100);
+  await dragDown(page, start.x, start.y, 100);
   await page.getByTestId('refresh-drop').waitFor();
   const moved = (await centre(countLine(page))).y - start.y;
   assert.ok(Math.abs(moved - 50) <= 4, `the column followed at half speed (${moved} px)`);
@@ -163,7 +125,7 @@ test('the pull: the drop follows the finger, a long pull refreshes with the gree
   assert.ok(Math.abs((await centre(countLine(page))).y - start.y) <= 1, 'the header closed');
 
   // A short pull opens the drop and closes again without a refresh.
-  await dragFrom(page, start.x, start.y, 80);
+  await dragDown(page, start.x, start.y, 80);
   await page.getByTestId('refresh-drop').waitFor();
   await page.mouse.up();
   await page.getByTestId('refresh-drop').waitFor({ state: 'detached' });
@@ -173,7 +135,7 @@ test('the pull: the drop follows the finger, a long pull refreshes with the gree
 
   // A drag inside the station's page is the page's own.
   const frame = await centre(page.locator('iframe'));
-  await dragFrom(page, frame.x, frame.y - 100, 200);
+  await dragDown(page, frame.x, frame.y - 100, 200);
   await page.waitForTimeout(200);
   assert.equal(await page.getByTestId('refresh-drop').count(), 0);
   await page.mouse.up();

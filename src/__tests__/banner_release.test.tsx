@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { About } from '../about';
-import { AdsHelper, BannerAd } from '../ads_helper';
+import { BannerAd } from '../ads_helper';
 import { NewsHomePage } from '../home_page';
 import { LivePage } from '../live_page';
 import type { RootStackParamList } from '../navigation';
@@ -11,6 +11,7 @@ import { DetailsScreen } from '../news/screens/details_screen';
 import { httpGet } from '../platform/http';
 import { AudioPlayerScreen } from '../RecLive/main_radio';
 import { banners, resetAds } from '../test/mocks/ads';
+import { recordBannerRequests } from '../test/banner_requests';
 import { renderInStack } from '../test/render';
 
 // Every banner a screen asks for is released exactly once, however the
@@ -87,16 +88,7 @@ let released: jest.SpyInstance;
 
 beforeEach(() => {
   resetAds();
-  requested = [];
-  const load = AdsHelper.prototype.loadBannerAd;
-  jest.spyOn(AdsHelper.prototype, 'loadBannerAd').mockImplementation(function (
-    this: AdsHelper,
-    ...args
-  ) {
-    const banner = load.apply(this, args);
-    requested.push(banner);
-    return banner;
-  });
+  requested = recordBannerRequests();
   released = jest.spyOn(BannerAd.prototype, 'dispose');
   // The feeds, the playlist and the status document never answer: only the ads matter here.
   jest.mocked(httpGet).mockImplementation(() => new Promise(() => undefined));

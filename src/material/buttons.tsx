@@ -62,7 +62,7 @@ export function ElevatedButton({
   return (
     <View style={[styles.raised, style]}>
       <Ripple
-        borderless
+        clipped
         onPress={onPress}
         accessibilityRole="button"
         rippleColor={PRESSED_PRIMARY}

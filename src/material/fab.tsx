@@ -27,7 +27,7 @@ export function Fab({
   return (
     <View style={[styles.surface, style]}>
       <Ripple
-        borderless
+        clipped
         rippleColor={PRESSED_ON_PRIMARY_CONTAINER}
         onPress={onPress}
         accessibilityRole="button"

@@ -15,8 +15,8 @@ import { hoverOf, PRESSED_ON_SURFACE } from './colors';
 export interface RippleProps extends Omit<PressableProps, 'style' | 'children'> {
   /** The ripple's colour (Android) and the pressed tint (web, iOS); 12 % of the content colour. */
   rippleColor?: string;
-  /** Clips the ripple to the view's rounded shape. */
-  borderless?: boolean;
+  /** Keeps the ripple inside the view's rounded corners (drawn over the content, clipped). */
+  clipped?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   ref?: Ref<View>;
@@ -28,7 +28,7 @@ export interface RippleProps extends Omit<PressableProps, 'style' | 'children'> 
  */
 export function Ripple({
   rippleColor = PRESSED_ON_SURFACE,
-  borderless = false,
+  clipped = false,
   style,
   children,
   ...rest
@@ -37,15 +37,15 @@ export function Ripple({
     return (
       <Pressable
         {...rest}
-        android_ripple={{ color: rippleColor, borderless: false, foreground: borderless }}
-        style={[borderless && styles.clip, style]}
+        android_ripple={{ color: rippleColor, foreground: clipped }}
+        style={[clipped && styles.clip, style]}
       >
         {children}
       </Pressable>
     );
   }
   return (
-    <Pressable {...rest} style={[borderless && styles.clip, style]}>
+    <Pressable {...rest} style={[clipped && styles.clip, style]}>
       {(state: PressableStateCallbackType) => {
         // react-native-web also reports the pointer hovering.
         const hovered = (state as { hovered?: boolean }).hovered === true;

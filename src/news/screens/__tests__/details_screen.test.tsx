@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AdsHelper, type BannerAd } from '../../../ads_helper';
+import type { BannerAd } from '../../../ads_helper';
 import { myTextStyle, myTitleTextStyle } from '../../../constants/styles';
 import type { NativeBannerProps } from '../../../platform/ads/types';
+import { recordBannerRequests } from '../../../test/banner_requests';
 import { renderInStack } from '../../../test/render';
 import { NewsData } from '../../models/news_data';
 import { DetailsScreen, newsOfParams } from '../details_screen';
@@ -18,16 +19,7 @@ let requested: BannerAd[];
 
 beforeEach(() => {
   ads.resetAds();
-  requested = [];
-  const load = AdsHelper.prototype.loadBannerAd;
-  jest.spyOn(AdsHelper.prototype, 'loadBannerAd').mockImplementation(function (
-    this: AdsHelper,
-    ...args
-  ) {
-    const banner = load.apply(this, args);
-    requested.push(banner);
-    return banner;
-  });
+  requested = recordBannerRequests();
 });
 
 afterEach(() => {

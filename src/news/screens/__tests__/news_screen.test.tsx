@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { AdsHelper, type BannerAd } from '../../../ads_helper';
 import { debugLog } from '../../../platform/log';
 import type { NativeBannerProps } from '../../../platform/ads/types';
+import { recordBannerRequests } from '../../../test/banner_requests';
 import { renderInStack } from '../../../test/render';
 import { NewsData } from '../../models/news_data';
 import { NewsScreen, type NewsScreenHandle } from '../news_screen';
@@ -59,16 +60,7 @@ let requested: BannerAd[];
 beforeEach(() => {
   ads.resetAds();
   jest.mocked(debugLog).mockClear();
-  requested = [];
-  const load = AdsHelper.prototype.loadBannerAd;
-  jest.spyOn(AdsHelper.prototype, 'loadBannerAd').mockImplementation(function (
-    this: AdsHelper,
-    ...args
-  ) {
-    const banner = load.apply(this, args);
-    requested.push(banner);
-    return banner;
-  });
+  requested = recordBannerRequests();
 });
 
 afterEach(() => {
