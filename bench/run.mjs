@@ -2,7 +2,7 @@
 // `npm run bench`: the app against a blank Expo app, side by side.
 //
 // 1. Builds production exports (web and Android/Hermes) of the app, pointed
-//    at the local backend, and of a blank Expo SDK 56 app made at bench time
+//    at the local backend, and of a blank Expo SDK 58 app made at bench time
 //    from the official template in bench/blank (git-ignored).
 // 2. Serves both on loopback and loads each in headless chromium with 4× CPU
 //    throttling and a 40 ms / 10 Mbit/s network: a warm-up each, then

@@ -94,6 +94,13 @@ describe('the generated Android manifest', () => {
     assert.match(main, /NotificationChannel\("expo_audio_channel", "Audio playback"/);
   });
 
+  test('shrinks release builds with R8 (on by default since Expo 58)', () => {
+    const properties = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
+    assert.match(properties, /^android\.enableMinifyInReleaseBuilds=true$/m);
+    const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+    assert.match(gradle, /minifyEnabled enableMinifyInReleaseBuilds/);
+  });
+
   test('names the app "راديو الكزراني" and its package from the settings', () => {
     assert.match(strings, /<string name="app_name">راديو الكزراني<\/string>/);
     const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');

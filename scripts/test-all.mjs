@@ -80,12 +80,15 @@ async function webBuild() {
 }
 
 await jest();
-await nodeSuite('local backend (dev/)', ['dev/test/']);
-await nodeSuite('benchmark tools (bench/)', ['bench/test/']);
-if (!process.env.SKIP_CHECKS) await nodeSuite('build checks', ['--test-concurrency=1', 'checks/']);
+await nodeSuite('local backend (dev/)', ['dev/test/*.test.mjs']);
+await nodeSuite('benchmark tools (bench/)', ['bench/test/*.test.mjs']);
+if (!process.env.SKIP_CHECKS)
+  await nodeSuite('build checks', ['--test-concurrency=1', 'checks/*.test.mjs']);
 if (!process.env.SKIP_E2E) {
   const dir = await webBuild();
-  await nodeSuite('end-to-end (chromium)', ['--test-concurrency=1', 'e2e/'], { E2E_WEB_DIR: dir });
+  await nodeSuite('end-to-end (chromium)', ['--test-concurrency=1', 'e2e/*.test.mjs'], {
+    E2E_WEB_DIR: dir,
+  });
 }
 
 console.log('');

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 const semver = createRequire(import.meta.url)('semver');
 
 /** The template the blank app is made from (create-expo-app cannot fetch it here). */
-export const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+export const BLANK_TEMPLATE = 'expo-template-blank-typescript@58.0.2';
 
 /** What `npx expo install` would add for the web; pinned by hand to the app's own versions. */
 const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'];

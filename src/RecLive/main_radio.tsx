@@ -4,6 +4,7 @@ import {
   Image,
   RefreshControl,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -223,7 +224,7 @@ export function AudioPlayerScreen() {
     () => state._refreshController.isRefreshing,
     () => state._refreshController.isRefreshing,
   );
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const atEnd = useRef(true);
 
   useEffect(() => {

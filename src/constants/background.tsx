@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { containerDecoration } from './styles';
 
-/** A box decorated with `containerDecoration`. */
+/** A box decorated with `containerDecoration`: the picture stretched behind the content. */
 export function Background({
   style,
   children,
@@ -14,13 +14,16 @@ export function Background({
   testID?: string;
 }) {
   return (
-    <ImageBackground
-      testID={testID}
-      source={containerDecoration.image}
-      resizeMode={containerDecoration.resizeMode}
-      style={style}
-    >
+    <View testID={testID} style={style}>
+      <Image
+        source={containerDecoration.image}
+        resizeMode={containerDecoration.resizeMode}
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      />
       {children}
-    </ImageBackground>
+    </View>
   );
 }

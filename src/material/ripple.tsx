@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import {
   Platform,
   Pressable,
+  type PressableInstance,
   type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
@@ -19,7 +20,7 @@ export interface RippleProps extends Omit<PressableProps, 'style' | 'children'> 
   clipped?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
-  ref?: Ref<View>;
+  ref?: Ref<PressableInstance>;
 }
 
 /**

@@ -4,7 +4,9 @@ import { myShareApp, shareAppText } from '../share_app';
 
 describe('myShareApp', () => {
   it('shares the subject and the text, with exactly one line feed, right before the store address', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'dismissedAction', activityType: undefined });
     myShareApp();
     const [content, options] = share.mock.calls[0];
     const text = (content as { message: string }).message;

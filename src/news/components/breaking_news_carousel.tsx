@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import type { NewsData } from '../models/news_data';
 import { BreakingNewsCard } from './breaking_news_card';
@@ -100,7 +108,7 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
 
   // On the web a press is the click after the pointer goes up: the one
   // ending a drag must not also open the card it started on.
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const laidOut = width > 0 && items.length > 0;
   useEffect(() => {
     if (Platform.OS !== 'web' || !laidOut) return;

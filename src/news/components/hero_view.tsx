@@ -9,7 +9,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { type Box, type Flight, flightFrames, type HeroEntry, heroes } from './hero_registry';
 
@@ -23,7 +31,7 @@ const STEPS = Array.from({ length: 11 }, (_, i) => i / 10);
 /** A picture the flying copy can show: an address or an asset of the app. */
 export type HeroPicture = ImageSource | number | null;
 
-function measureInWindow(view: View | null): Promise<Box | null> {
+function measureInWindow(view: ViewInstance | null): Promise<Box | null> {
   return new Promise((resolve) => {
     if (view === null) return resolve(null);
     const late = setTimeout(() => resolve(null), MEASURE_MS);
@@ -66,7 +74,7 @@ export function HeroView({
   testID?: string;
   children?: ReactNode;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<ViewInstance>(null);
   const navigation = useContext(NavigationContext);
   // The entry lasts as long as the tag: a new picture or radius does not end a flight.
   const latest = useRef({ picture, radius });

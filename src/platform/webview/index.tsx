@@ -9,6 +9,10 @@ import type { JavaScriptMode, NavigationDelegate, WebViewController, WebViewProp
 
 export type * from './types';
 
+// react-native-webview 14 declares `WebView<P = undefined>`, whose props
+// resolve to `never`; naming the extra props as none gives the real ones.
+type NativeView = NativeWebView<object>;
+
 interface Snapshot {
   source: { uri: string } | null;
   javaScriptEnabled: boolean;
@@ -18,7 +22,7 @@ interface Snapshot {
 export class NativeWebViewController implements WebViewController {
   delegate: NavigationDelegate = {};
   private snapshot: Snapshot = { source: null, javaScriptEnabled: false };
-  private view: NativeWebView | null = null;
+  private view: NativeView | null = null;
   private readonly listeners = new Set<() => void>();
 
   setJavaScriptMode(mode: JavaScriptMode): void {
@@ -49,7 +53,7 @@ export class NativeWebViewController implements WebViewController {
     }
   }
 
-  attach = (view: NativeWebView | null): void => {
+  attach = (view: NativeView | null): void => {
     this.view = view;
   };
 
@@ -87,7 +91,7 @@ export function WebView({ controller, style, accessibilityLabel, testID }: WebVi
     c.getSnapshot,
     c.getSnapshot,
   );
-  const attach = useCallback((view: NativeWebView | null) => c.attach(view), [c]);
+  const attach = useCallback((view: NativeView | null) => c.attach(view), [c]);
   const onLoad = useCallback(
     (event: WebViewNavigationEvent) => c.delegate.onPageFinished?.(event.nativeEvent.url),
     [c],
@@ -102,7 +106,7 @@ export function WebView({ controller, style, accessibilityLabel, testID }: WebVi
   );
   if (!source) return null;
   return (
-    <NativeWebView
+    <NativeWebView<object>
       ref={attach}
       source={source}
       javaScriptEnabled={javaScriptEnabled}

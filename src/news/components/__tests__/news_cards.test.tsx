@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation';
 import { renderInStack } from '../../../test/render';
@@ -227,16 +227,21 @@ describe('the hero transition from a tile', () => {
     'news-tile-picture': { x: 22, y: 500, width: 134, height: 100 },
     'details-picture': { x: 18, y: 150, width: 376, height: 211.5 },
   };
+  // Under jest, View is a mocked class whose instances carry the host methods.
+  const mockedView: ViewInstance = View.prototype;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.mocked(View.prototype.measureInWindow).mockImplementation(function (this: View, callback) {
-      const box = boxes[(this.props as { testID?: string }).testID ?? ''];
+    jest.mocked(mockedView.measureInWindow).mockImplementation(function (
+      this: { props: { testID?: string } },
+      callback,
+    ) {
+      const box = boxes[this.props.testID ?? ''];
       if (box) callback(box.x, box.y, box.width, box.height);
     });
   });
   afterEach(() => {
-    jest.mocked(View.prototype.measureInWindow).mockReset();
+    jest.mocked(mockedView.measureInWindow).mockReset();
     jest.useRealTimers();
   });
 
