@@ -1,6 +1,7 @@
 // Static server for the app's web export, with a fallback to index.html for client-side routes.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { createCompressedCache, isCompressible, pickEncoding } from './compress.mjs';
 import { preflight, rangeWire, send } from './respond.mjs';
 
 const TYPES = {
@@ -66,6 +67,7 @@ export async function resolveStatic(root, pathname) {
 
 export function createStaticHandler(dir) {
   const root = path.resolve(dir);
+  const compressed = createCompressedCache();
   return async function handleStatic(req, res) {
     if (req.method === 'OPTIONS') return preflight(res, 'GET, HEAD, OPTIONS');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -87,10 +89,33 @@ export function createStaticHandler(dir) {
         body: Buffer.from(`not found: ${pathname}${hint}\n`),
       });
     }
-    const bytes = await readFile(file);
+    const [bytes, info] = await Promise.all([readFile(file), stat(file)]);
     const html = file.endsWith('.html');
-    send(req, res, rangeWire(html ? undefined : req.headers.range, bytes, contentType(file)), {
-      cacheControl: html ? 'no-cache' : 'public, max-age=60',
-    });
+    const cacheControl = html ? 'no-cache' : 'public, max-age=60';
+    const range = html ? undefined : req.headers.range;
+    if (isCompressible(file, bytes.length)) {
+      // A byte range is of the identity body: ranges are answered uncompressed.
+      const encoding = range ? null : pickEncoding(req.headers['accept-encoding']);
+      const headers = { 'Content-Type': contentType(file), Vary: 'Accept-Encoding' };
+      if (encoding) {
+        const body = await compressed(file, bytes, info.mtimeMs, encoding);
+        return send(
+          req,
+          res,
+          { status: 200, headers: { ...headers, 'Content-Encoding': encoding }, body },
+          { cacheControl },
+        );
+      }
+      const wire = rangeWire(range, bytes, contentType(file));
+      return send(
+        req,
+        res,
+        { ...wire, headers: { ...wire.headers, Vary: 'Accept-Encoding' } },
+        {
+          cacheControl,
+        },
+      );
+    }
+    send(req, res, rangeWire(range, bytes, contentType(file)), { cacheControl });
   };
 }
