@@ -1,6 +1,5 @@
-import { registerRootComponent } from 'expo';
+import { main, Root, rootRunning } from './src/main';
+import { registerRoot } from './src/start/register_root';
 
-import { main, Root } from './src/main';
-
-registerRootComponent(Root);
+registerRoot(Root, rootRunning);
 void main();

@@ -7,6 +7,10 @@
 // ship the other one's settings. So each combination of settings gets its
 // own cache directory (through TMPDIR, where Metro keeps it).
 //
+// A web export then gets its home page's first state rendered into
+// index.html (scripts/prerender.mjs), and every text file a `.br` and a
+// `.gz` beside it, as a static host serves them.
+//
 // Usage: node scripts/export.mjs <web|android> <output-dir> [NAME=value ...]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -15,6 +19,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readSettings } from '../config/settings.js';
+import { precompressDir } from '../dev/compress.mjs';
+import { prerender } from './prerender.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -23,7 +29,7 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
  * the current environment. `quiet` collects the output instead of showing it
  * (it is then on the result's `output`).
  */
-export function exportApp(platform, outputDir, env = {}, { quiet = false } = {}) {
+export async function exportApp(platform, outputDir, env = {}, { quiet = false } = {}) {
   const fullEnv = { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' };
   const settings = JSON.stringify(readSettings(fullEnv));
   const key = createHash('sha1').update(settings).digest('hex').slice(0, 12);
@@ -41,9 +47,20 @@ export function exportApp(platform, outputDir, env = {}, { quiet = false } = {})
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
-  return new Promise((resolvePromise) =>
+  const exported = await new Promise((resolvePromise) =>
     child.on('close', (code) => resolvePromise({ code: code ?? 1, output })),
   );
+  if (exported.code !== 0 || platform !== 'web') return exported;
+  try {
+    const sizes = await prerender(outputDir);
+    const files = await precompressDir(outputDir);
+    const line = `index.html: first state rendered (${sizes.markupBytes} B of markup, ${sizes.styleBytes} B of styles); ${files} files compressed\n`;
+    if (quiet) exported.output += line;
+    else process.stdout.write(line);
+    return exported;
+  } catch (error) {
+    return { code: 1, output: `${exported.output}render step failed: ${error.stack ?? error}\n` };
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -53,6 +70,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(2);
   }
   const env = Object.fromEntries(pairs.map((pair) => pair.split(/=(.*)/s).slice(0, 2)));
-  const { code } = await exportApp(platform, resolve(outputDir), env);
+  const { code, output } = await exportApp(platform, resolve(outputDir), env);
+  if (code !== 0 && output) process.stderr.write(output);
   process.exit(code);
 }

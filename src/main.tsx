@@ -20,6 +20,7 @@ import { InterstitialOverlay } from './platform/ads/overlay';
 import { debugLog } from './platform/log';
 import * as push from './platform/push';
 import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './routes';
+import { INITIAL_METRICS } from './start/initial_metrics';
 
 export const APP_TITLE = 'راديو الكزراني';
 
@@ -48,7 +49,7 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   }, [ready]);
   if (!ready) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <NavigationContainer
         ref={navigatorKey}
         linking={linking}
@@ -128,6 +129,17 @@ export function Root() {
 function runApp(element: ReactElement) {
   rootElement = element;
   for (const listener of rootListeners) listener();
+}
+
+/** Resolves once `main` has run the root view (the web hydrates the page's markup then). */
+export function rootRunning(): Promise<void> {
+  if (rootElement) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = subscribeToRoot(() => {
+      unsubscribe();
+      resolve();
+    });
+  });
 }
 
 /**

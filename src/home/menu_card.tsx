@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MenuTile } from './menu_tile';
+import { useWindowSize } from '../window_size';
 
 /** Side margins of the card on the page, and its inner margin. */
 export const MENU_SIDE_MARGIN = 16;
@@ -22,7 +23,7 @@ export interface FloatingMenuCardProps {
  * card when its rows are taller than the card.
  */
 export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: FloatingMenuCardProps) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W, height: H } = useWindowSize();
   const cell = (W - 2 * MENU_SIDE_MARGIN - 2 * INNER_MARGIN) / COLUMNS;
   return (
     <View testID="menu-card" style={[styles.card, { height: H / 6.5 }]}>

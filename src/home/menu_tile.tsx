@@ -5,12 +5,12 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { myTextStyle } from '../constants/styles';
 import { SkeletonShape } from './skeleton';
+import { useWindowSize } from '../window_size';
 
 /** The accent square's opacity over the card. */
 const ACCENT_OPACITY = 0.45;
@@ -44,7 +44,7 @@ export interface MenuTileProps {
  * one tap target, placeholder or not.
  */
 export function MenuTile({ label, icon, color, size, loading, onPress, testID }: MenuTileProps) {
-  const { width: W } = useWindowDimensions();
+  const { width: W } = useWindowSize();
   const block = { width: W / 8, height: W / 7.5 };
   return (
     <Pressable

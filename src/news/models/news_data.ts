@@ -1,5 +1,6 @@
 import { config } from '../../config';
-import { httpGet, textOf } from '../../platform/http';
+import { httpGet, type HttpResponse, textOf } from '../../platform/http';
+import { handedResponse } from './page_handover';
 
 type Json = unknown;
 
@@ -67,12 +68,26 @@ export function feedUrl(feed: FeedName): string {
   return `${config.contentServerOrigin}/kzRadio/news/index.php?${feed}`;
 }
 
-/** One feed, or an empty list on any failure at all. */
-async function fetchFeed(feed: FeedName): Promise<NewsData[]> {
+/** The items of a feed response: an empty list for any status but 200 or any fault in the body. */
+export function feedItems(response: HttpResponse): NewsData[] {
   try {
-    const response = await httpGet(feedUrl(feed));
     if (response.status !== 200) return [];
     return NewsData.listFromJson(JSON.parse(textOf(response)));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * One feed, or an empty list on any failure at all. The first load of each
+ * feed on the web takes the response of the request the page started
+ * before the app ran; when that request failed, the app asks itself.
+ */
+async function fetchFeed(feed: FeedName): Promise<NewsData[]> {
+  const url = feedUrl(feed);
+  const handed = handedResponse(feed);
+  try {
+    return feedItems(await (handed ? handed.catch(() => httpGet(url)) : httpGet(url)));
   } catch {
     return [];
   }

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   type ReactNode,
   type Ref,
@@ -19,7 +21,6 @@ import {
   StyleSheet,
   type StyleProp,
   Text,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -34,7 +35,10 @@ import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
-import { NewsData } from '../models/news_data';
+import type { RootStackParamList } from '../../navigation';
+import { feedItems, NewsData } from '../models/news_data';
+import { claimPage, takePageTap } from '../models/page_handover';
+import { useWindowSize } from '../../window_size';
 
 // A picture rather than an icon font: the web's first screen then loads no icon font.
 const REFRESH_ICON = require('../../../assets/images/refresh.png');
@@ -72,10 +76,20 @@ export interface NewsScreenProps {
  * news with a banner after every fifth item, on the app's background.
  */
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
-  const window = useWindowDimensions();
+  const window = useWindowSize();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_adsHelper] = useState(() => new AdsHelper());
+  // The recent news the web page drew before the app ran, from the response
+  // it handed over: the first render shows the same items and so takes the
+  // drawn tiles over as they are.
+  const [pageRecent] = useState(() => {
+    const response = claimPage();
+    return response ? feedItems(response) : null;
+  });
   const [_breakingNews, setBreakingNews] = useState<FeedLoad | null>(null);
-  const [_recentNews, setRecentNews] = useState<FeedLoad | null>(null);
+  const [_recentNews, setRecentNews] = useState<FeedLoad | null>(() =>
+    pageRecent ? { load: Promise.resolve(pageRecent), items: pageRecent } : null,
+  );
   // The banner requests, made once: the 300 × 250 one and the ten list ones.
   const [requests, setRequests] = useState<{ wide: BannerAd; list: BannerAd[] } | null>(null);
   // Slot i of the list holds banner i once it has loaded.
@@ -99,20 +113,23 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   const _bannerAd = useRef<BannerAd | null>(null);
   const loadedList = useRef<(BannerAd | null)[]>([]);
 
-  const _loadData = useCallback(() => {
+  /** Both loads; `recentDrawn`: the recent news are on screen already (the page drew them). */
+  const startLoads = useCallback((recentDrawn: NewsData[] | null) => {
     const breaking = settled(NewsData.fetchBreakingNews());
-    const recent = settled(NewsData.fetchRecentNews());
+    const recent = recentDrawn ? Promise.resolve(recentDrawn) : settled(NewsData.fetchRecentNews());
     const pair = { breaking, recent };
     latest.current = pair;
     setBreakingNews({ load: breaking, items: null });
-    setRecentNews({ load: recent, items: null });
     void breaking.then((items) => {
       if (latest.current === pair) setBreakingNews({ load: breaking, items });
     });
+    if (recentDrawn) return;
+    setRecentNews({ load: recent, items: null });
     void recent.then((items) => {
       if (latest.current === pair) setRecentNews({ load: recent, items });
     });
   }, []);
+  const _loadData = useCallback(() => startLoads(null), [startLoads]);
 
   const _loadBannerAds = useCallback(() => {
     const wide = _adsHelper.loadBannerAd(
@@ -140,7 +157,7 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   useEffect(() => {
     _loadBannerAds();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- starting the loads marks them pending
-    _loadData();
+    startLoads(pageRecent);
     const wide = _bannerAd;
     const list = loadedList.current;
     return () => {
@@ -149,7 +166,16 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
       for (const banner of list) banner?.dispose();
       _adsHelper.close();
     };
-  }, [_adsHelper, _loadBannerAds, _loadData]);
+  }, [_adsHelper, _loadBannerAds, startLoads, pageRecent]);
+
+  // A drawn tile tapped before the app took over the page opens now.
+  useEffect(() => {
+    const tap = takePageTap();
+    const tapped = tap === null ? undefined : pageRecent?.[tap];
+    if (tap !== null && tapped) {
+      navigation.push('details', { news: tapped, heroTag: tileHeroTag(tapped, tap) });
+    }
+  }, [navigation, pageRecent]);
 
   const _scrolled = useCallback(
     (event: NativeScrollEvent) => {

@@ -1,0 +1,125 @@
+// The script the export writes inline into index.html's head. It runs
+// before the app's bundle has arrived:
+// - it starts both feed requests at once and hands each response to the
+//   app (`window.__kzPage.feeds`), which reads them instead of asking again;
+// - once the recent-news response and the page's markup are both there, it
+//   draws the first tiles into the list from the tile markup the export
+//   rendered (`<template>`s), putting each item's texts in as text;
+// - it keeps a tap on a drawn tile for the app to carry out.
+// At any other address than the home page's it only hides the markup.
+// The app claims the page in its first render; from then on the script
+// draws nothing and keeps no tap. Whatever the script cannot do (no
+// response, a body it does not read as the app would), it leaves undone:
+// the page keeps its placeholders and the app loads as it always does.
+//
+// `pageScript` is written into the page as source (`pageScript.toString()`),
+// so it uses nothing from outside its own body.
+
+/* eslint-env browser */
+export function pageScript(config) {
+  const TILE = '[data-testid="news-list-tile"]';
+  const FIELDS = ['title', 'author', 'content', 'urlToImage', 'date'];
+  const page = { feeds: {}, painted: null, claimed: false, tap: null };
+  page.claim = () => {
+    page.claimed = true;
+  };
+  window.__kzPage = page;
+  // The markup is the home page's: at any other address it stays hidden
+  // until the app draws that page (see src/start/register_root.web.ts).
+  if (location.pathname !== '/') {
+    document.documentElement.setAttribute('data-kz-elsewhere', '');
+    return;
+  }
+
+  const request = (url) =>
+    fetch(url, { cache: 'no-store' }).then((response) =>
+      response.arrayBuffer().then((body) => ({
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes: new Uint8Array(body),
+      })),
+    );
+  for (const [feed, url] of Object.entries(config.feeds)) {
+    page.feeds[feed] = request(url);
+    // The app handles a failure; here it only must not count as unhandled.
+    page.feeds[feed].catch(() => undefined);
+  }
+
+  /** The items of a response the way the app reads it, or null when unsure. */
+  function itemsOf(response) {
+    if (response.status !== 200) return null;
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(response.contentType || '');
+    if (charset && !/^utf-?8$/i.test(charset[1])) return null;
+    let items;
+    try {
+      items = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.bytes));
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(items) || items.length === 0) return null;
+    for (const item of items) {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) return null;
+      for (const key of FIELDS) {
+        const value = item[key];
+        if (value !== undefined && value !== null && typeof value !== 'string') return null;
+      }
+    }
+    return items;
+  }
+
+  /** One tile from its template, the markers replaced by the item's values. */
+  function tileFor(item) {
+    const markers = config.markers;
+    const hasPicture = typeof item.urlToImage === 'string' && item.urlToImage.length > 0;
+    const template = document.getElementById(hasPicture ? 'kz-tile-picture' : 'kz-tile-stand-in');
+    const tile = template.content.firstElementChild.cloneNode(true);
+    const texts = { [markers.title]: item.title ?? '', [markers.content]: item.content ?? '' };
+    const walker = document.createTreeWalker(tile, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data in texts) node.data = texts[node.data];
+    }
+    for (const element of [tile, ...tile.querySelectorAll('*')]) {
+      for (const attribute of [...element.attributes]) {
+        if (attribute.value === markers.title) {
+          if (typeof item.title === 'string') attribute.value = item.title;
+          else element.removeAttribute(attribute.name);
+        } else if (hasPicture && attribute.value.includes(markers.picture)) {
+          attribute.value = attribute.value.split(markers.picture).join(item.urlToImage);
+        }
+      }
+    }
+    return tile;
+  }
+
+  function paint(response) {
+    const section = document.querySelector('[data-testid="news-recent-section"]');
+    const items = itemsOf(response);
+    if (page.claimed || !section || !items) return;
+    const tiles = items.slice(0, config.firstTileCount).map(tileFor);
+    section.replaceChildren(...tiles);
+    page.painted = { feed: 'recent-news', response };
+    requestAnimationFrame(() => setTimeout(() => performance.mark('kz:news-tile'), 0));
+  }
+
+  // The markup is there once the document has been read (before deferred scripts run).
+  const parsed = new Promise((resolve) => {
+    if (document.readyState !== 'loading') resolve();
+    else document.addEventListener('readystatechange', () => resolve(), { once: true });
+  });
+  Promise.all([page.feeds['recent-news'], parsed]).then(
+    ([response]) => paint(response),
+    () => undefined,
+  );
+
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (page.claimed || !page.painted) return;
+      const tile = event.target instanceof Element ? event.target.closest(TILE) : null;
+      if (!tile) return;
+      page.tap = [...tile.parentElement.children].indexOf(tile);
+      event.preventDefault();
+    },
+    true,
+  );
+}
