@@ -15,7 +15,6 @@
 // `pageScript` is written into the page as source (`pageScript.toString()`),
 // so it uses nothing from outside its own body.
 
-/* eslint-env browser */
 export function pageScript(config) {
   const TILE = '[data-testid="news-list-tile"]';
   const FIELDS = ['title', 'author', 'content', 'urlToImage', 'date'];

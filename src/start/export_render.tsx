@@ -1,11 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { type ReactElement } from 'react';
+import * as ReactDOM from 'react-dom';
 import { AppRegistry } from 'react-native';
 
 import { FIRST_ITEMS } from '../news/components/list_window';
 import { NewsListTile, tileHeroTag } from '../news/components/news_list_tile';
-import { feedUrl } from '../news/models/news_data';
-import { NewsData } from '../news/models/news_data';
+import { feedUrl, NewsData } from '../news/models/news_data';
 import { RENDERED_WINDOW } from '../window_size';
 
 /**
@@ -60,7 +60,7 @@ export interface ExportRenderer {
 export function exposeForExport(rootRunning: () => Promise<void>): void {
   const renderer: ExportRenderer = {
     React,
-    ReactDOM: require('react-dom'),
+    ReactDOM,
     application: async () => {
       await rootRunning();
       return (AppRegistry as unknown as WebAppRegistry).getApplication('main', {});
