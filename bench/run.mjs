@@ -4,9 +4,14 @@
 // 1. Builds production exports (web and Android/Hermes) of the app, pointed
 //    at the local backend, and of a blank Expo SDK 58 app made at bench time
 //    from the official template in bench/blank (git-ignored).
+//    The app's web export gets its first state rendered into index.html,
+//    and both web exports are compressed ahead of time (brotli, gzip), as
+//    the project's export does and a static host serves them.
 // 2. Serves both on loopback and loads each in headless chromium with 4× CPU
 //    throttling and a 40 ms / 10 Mbit/s network: a warm-up each, then
 //    alternating runs, every run in a fresh context (no cache).
+//    Then, for the app, runs that tap the first tile from the moment it
+//    shows until the details page opens (time to interactive).
 // 3. Keeps the app on /live for a while: requests and bytes per minute, and
 //    the listener-count polls per 2-second tick.
 // 4. Prints the medians and app/blank ratios and writes bench/results.json.
@@ -26,7 +31,15 @@ import { parseArgs } from 'node:util';
 import prettier from 'prettier';
 
 import { startBackend } from '../dev/server.mjs';
-import { launchChromium, measureStart, PROFILE, stayOnPage } from './lib/browser.mjs';
+import { precompressDir } from '../dev/compress.mjs';
+import { prerender } from '../scripts/prerender.mjs';
+import {
+  launchChromium,
+  measureInteractive,
+  measureStart,
+  PROFILE,
+  stayOnPage,
+} from './lib/browser.mjs';
 import { expoExport, prepareBlank } from './lib/build.mjs';
 import { networkCost, pollCheck } from './lib/live.mjs';
 import { formatReport, summarise } from './lib/report.mjs';
@@ -84,6 +97,10 @@ async function build(work) {
       cacheDir: join(work, 'metro'),
     });
     log(`  done in ${exports[name].seconds.toFixed(0)} s`);
+    // Served as the project serves them: the app's first state rendered into its page, and
+    // both apps' files compressed ahead of time as a static host does.
+    if (name === 'app-web') await prerender(exports[name].dir);
+    if (platform === 'web') await precompressDir(exports[name].dir);
   }
   const sizes = (prefix) => ({
     web: webJsSizes(exports[`${prefix}-web`].dir),
@@ -127,10 +144,19 @@ async function measure(exports) {
         );
       }
     }
+    const interactiveRuns = [];
+    for (let i = 1; i <= runs; i++) {
+      const result = await measureInteractive(browser, apps.app.url);
+      interactiveRuns.push(result);
+      log(
+        `tap run ${i}/${runs}: first tile ${Math.round(result.tileMs)} ms, details open at ${Math.round(result.ttiMs)} ms after ${result.taps} tap(s)`,
+      );
+    }
     log(`live page: ${liveMs / 1000} s on /live`);
     const live = await measureLive(browser, backend);
     return {
       appRuns: apps.app.runs,
+      interactiveRuns,
       blankRuns: apps.blank.runs,
       live,
       browserVersion: browser.version(),
@@ -182,7 +208,11 @@ async function main() {
   try {
     const { exports, blankInfo, appSizes, blankSizes } = await build(work);
     const measured = await measure(exports);
-    const app = { sizes: appSizes, runs: measured.appRuns };
+    const app = {
+      sizes: appSizes,
+      runs: measured.appRuns,
+      interactiveRuns: measured.interactiveRuns,
+    };
     const blank = { sizes: blankSizes, runs: measured.blankRuns };
     const summary = summarise({ app, blank });
     const result = {

@@ -198,10 +198,16 @@ describe('the web export', () => {
 });
 
 describe('the Android export', () => {
-  test(`has a Hermes bundle of at most ${formatBytes(HERMES_BUDGET)}`, async (t) => {
-    const dir =
-      freshExport(join(ROOT, 'dist-android'), 'metadata.json') ?? (await exportFor('android'));
+  test(`has a Hermes bundle of at most ${formatBytes(HERMES_BUDGET)}, as a release build compiles it`, async (t) => {
+    // An export whose bytecode still holds its debug info (no source map) is not measured.
+    const fresh = freshExport(join(ROOT, 'dist-android'), 'metadata.json');
+    const released = fresh && existsSync(join(fresh, `${hermesBundle(fresh).file}.map`));
+    const dir = released ? fresh : await exportFor('android');
     const bundle = hermesBundle(dir);
+    assert.ok(
+      existsSync(join(dir, `${bundle.file}.map`)),
+      'the bundle is measured as a release build ships it: debug info in the source map',
+    );
     t.diagnostic(`Hermes bundle ${bundle.file} ${formatBytes(bundle.bytes)} (${bundle.bytes} B)`);
     assert.ok(
       bundle.bytes <= HERMES_BUDGET,

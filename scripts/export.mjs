@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readSettings } from '../config/settings.js';
+import { exportArguments } from '../bench/lib/build.mjs';
 import { precompressDir } from '../dev/compress.mjs';
 import { prerender } from './prerender.mjs';
 
@@ -35,15 +36,11 @@ export async function exportApp(platform, outputDir, env = {}, { quiet = false }
   const key = createHash('sha1').update(settings).digest('hex').slice(0, 12);
   const cache = join(ROOT, 'node_modules', '.cache', `metro-${key}`);
   mkdirSync(cache, { recursive: true });
-  const child = spawn(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
-    {
-      cwd: ROOT,
-      env: { ...fullEnv, TMPDIR: cache },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    },
-  );
+  const child = spawn('npx', ['expo', 'export', ...exportArguments(platform, outputDir)], {
+    cwd: ROOT,
+    env: { ...fullEnv, TMPDIR: cache },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));

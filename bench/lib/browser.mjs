@@ -39,47 +39,77 @@ export async function launchChromium() {
   });
 }
 
+/** The marks the app puts just after a frame is painted (src/perf_marks.web.ts and the page's own script). */
+export const MARKS = Object.freeze({ tile: 'kz:news-tile', details: 'kz:details' });
+
 /**
- * Installed in every page before its own scripts run: records long tasks
- * and the first animation frame in which a news tile has a box inside the
- * viewport. The same script runs in both apps, so both pay its (tiny) cost.
+ * Installed in every page before its own scripts run, the same in both
+ * apps: performance observers that record long tasks and report the paint
+ * entries and the app's marks to the bench as they happen (nothing polls).
  */
-function pageProbe(selector) {
-  const bench = { longTasks: [], tileAt: null };
+function pageProbe() {
+  const bench = { longTasks: [] };
   Object.defineProperty(window, '__bench', { value: bench });
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        bench.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // No long-task timing in this browser: the figure stays empty.
-  }
-  const look = () => {
-    const tile = document.querySelector(selector);
-    if (tile) {
-      const box = tile.getBoundingClientRect();
-      if (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.right > 0 &&
-        box.top < innerHeight &&
-        box.left < innerWidth
-      ) {
-        bench.tileAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(look);
+  const report = (entry) => {
+    window.__benchReport?.(entry.name, entry.startTime).catch(() => undefined);
   };
-  requestAnimationFrame(look);
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
+        type,
+        buffered: true,
+      });
+    } catch {
+      // This browser has no such timing: the figure stays empty.
+    }
+  };
+  observe('longtask', (e) => bench.longTasks.push({ start: e.startTime, duration: e.duration }));
+  observe('paint', report);
+  observe('mark', (e) => {
+    if (e.name.startsWith('kz:')) report(e);
+  });
+}
+
+/** The times the page reported, by name (the first of each), and a wait for one. */
+class PageTimes {
+  #times = new Map();
+  #waiters = new Map();
+
+  record(name, time) {
+    if (this.#times.has(name)) return;
+    this.#times.set(name, time);
+    for (const resolve of this.#waiters.get(name) ?? []) resolve(time);
+    this.#waiters.delete(name);
+  }
+
+  get(name) {
+    return this.#times.get(name) ?? null;
+  }
+
+  /** Resolves with the time of `name`; rejects after `timeoutMs`. */
+  until(name, timeoutMs) {
+    if (this.#times.has(name)) return Promise.resolve(this.#times.get(name));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`the page reported no ${name} within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      const list = this.#waiters.get(name) ?? [];
+      list.push((time) => {
+        clearTimeout(timer);
+        resolve(time);
+      });
+      this.#waiters.set(name, list);
+    });
+  }
 }
 
 /** A fresh context (no cache, no storage) with one page under PROFILE, and its request ledger. */
 export async function openPage(browser, profile = PROFILE) {
   const context = await browser.newContext({ viewport: profile.viewport, deviceScaleFactor: 1 });
-  await context.addInitScript(pageProbe, NEWS_TILE_SELECTOR);
+  const times = new PageTimes();
+  await context.exposeFunction('__benchReport', (name, time) => times.record(name, time));
+  await context.addInitScript(pageProbe);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -94,74 +124,93 @@ export async function openPage(browser, profile = PROFILE) {
     uploadThroughput: profile.throughputBitsPerSecond / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuThrottlingRate });
-  return { context, page, cdp, ledger, errors };
+  return { context, page, cdp, ledger, errors, times };
+}
+
+/** Why no tile came: a screenshot and the failed requests, in the error. */
+async function noTile(page, ledger, errors, url, error) {
+  const shot = join(tmpdir(), `bench-no-tile-${process.pid}.png`);
+  await page.screenshot({ path: shot }).catch(() => undefined);
+  const failed = ledger
+    .entries()
+    .filter((e) => e.failed || (e.status ?? 200) >= 400)
+    .map((e) => e.url);
+  return new Error(
+    `no news tile came into view at ${url}; screenshot ${shot}; ` +
+      `failed requests: ${failed.join(', ') || 'none'}; page errors: ${errors.join(' | ') || 'none'}`,
+    { cause: error },
+  );
 }
 
 /**
  * One cold start of the page at `url`. Times are milliseconds from the
- * navigation's start. With `waitForTile` the run waits for the first news
- * tile; it then watches `settleMs` more so that the work that follows the
- * first paint shows among the long tasks.
+ * navigation's start. With `waitForTile` the run waits for the app's
+ * first-tile mark; it then watches `settleMs` more so that the work that
+ * follows the first paint shows among the long tasks.
  */
 export async function measureStart(
   browser,
   url,
   { waitForTile, settleMs = 3000, timeoutMs = 90_000 } = {},
 ) {
-  const { context, page, ledger, errors } = await openPage(browser);
+  const { context, page, ledger, errors, times } = await openPage(browser);
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: timeoutMs });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      null,
-      {
-        polling: 100,
-        timeout: timeoutMs,
-      },
-    );
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await times.until('first-contentful-paint', timeoutMs);
     if (waitForTile) {
       try {
-        await page.waitForFunction(() => window.__bench.tileAt !== null, null, {
-          polling: 100,
-          timeout: timeoutMs,
-        });
+        await times.until(MARKS.tile, timeoutMs);
       } catch (error) {
-        const shot = join(tmpdir(), `bench-no-tile-${process.pid}.png`);
-        await page.screenshot({ path: shot }).catch(() => undefined);
-        const failed = ledger
-          .entries()
-          .filter((e) => e.failed || (e.status ?? 200) >= 400)
-          .map((e) => e.url);
-        throw new Error(
-          `no news tile (${NEWS_TILE_SELECTOR}) came into view within ${timeoutMs} ms at ${url}; ` +
-            `screenshot ${shot}; failed requests: ${failed.join(', ') || 'none'}; page errors: ${errors.join(' | ') || 'none'}`,
-          { cause: error },
-        );
+        throw await noTile(page, ledger, errors, url, error);
       }
     }
     await page.waitForTimeout(settleMs);
-    const timings = await page.evaluate(() => {
-      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-      return {
-        firstPaint: at('first-paint'),
-        firstContentfulPaint: at('first-contentful-paint'),
-        tileAt: window.__bench.tileAt,
-        longTasks: window.__bench.longTasks,
-        now: performance.now(),
-      };
-    });
+    const longTasks = await page.evaluate(() => window.__bench.longTasks);
     const scripts = ledger.finished('Script');
     return {
-      fcpMs: timings.firstContentfulPaint,
-      tileMs: timings.tileAt,
+      fcpMs: times.get('first-contentful-paint'),
+      tileMs: waitForTile ? times.get(MARKS.tile) : null,
       longestTaskAfterPaintMs: longestTaskAfter(
-        timings.longTasks,
-        timings.firstPaint ?? timings.firstContentfulPaint,
+        longTasks,
+        times.get('first-paint') ?? times.get('first-contentful-paint'),
       ),
       jsBytes: scripts.bytes,
       jsRequests: scripts.count,
       errors,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Time to interactive, the way a reader finds it: from the moment the first
+ * tile shows, a tap on it every `everyMs` until one opens the details page.
+ * The figure is the details page's first paint (ms from the navigation).
+ */
+export async function measureInteractive(browser, url, { everyMs = 250, timeoutMs = 90_000 } = {}) {
+  const { context, page, ledger, errors, times } = await openPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    try {
+      await times.until(MARKS.tile, timeoutMs);
+    } catch (error) {
+      throw await noTile(page, ledger, errors, url, error);
+    }
+    const opened = times.until(MARKS.details, timeoutMs);
+    let taps = 0;
+    for (let done = false; !done;) {
+      const box = await page.locator(NEWS_TILE_SELECTOR).first().boundingBox();
+      if (box) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        taps++;
+      }
+      done = await Promise.race([
+        opened.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), everyMs)),
+      ]);
+    }
+    return { ttiMs: await opened, tileMs: times.get(MARKS.tile), taps, errors };
   } finally {
     await context.close();
   }

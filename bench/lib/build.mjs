@@ -52,6 +52,18 @@ export function run(command, args, { cwd, env = {}, log } = {}) {
 }
 
 /**
+ * The `expo export` arguments. Android's bundle is compiled as a release
+ * build compiles it: Gradle runs hermesc with `-O -output-source-map`, which
+ * moves the debug info into the source map; `expo export` does the same
+ * only when it writes source maps (without them the .hbc keeps ~0.5 MB of
+ * debug info that no release carries).
+ */
+export function exportArguments(platform, outDir) {
+  const args = ['--platform', platform, '--output-dir', outDir];
+  return platform === 'android' ? [...args, '--source-maps'] : args;
+}
+
+/**
  * A production export (`expo export`, offline) of the project in `cwd` for
  * one platform into `outDir`. Metro keeps its transform cache under the
  * temporary directory and does not key it on the build-time settings (they
@@ -62,7 +74,7 @@ export async function expoExport(cwd, platform, outDir, { env = {}, cacheDir } =
   rmSync(outDir, { recursive: true, force: true });
   if (cacheDir) mkdirSync(cacheDir, { recursive: true });
   const started = Date.now();
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  await run('npx', ['expo', 'export', ...exportArguments(platform, outDir)], {
     cwd,
     env: {
       CI: '1',

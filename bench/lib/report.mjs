@@ -6,8 +6,31 @@ import { median, medians, ratio } from './stats.mjs';
 /** Size budgets (decimal megabytes, like the Expo CLI prints them). */
 export const BUDGETS = Object.freeze({ webInitialJsBytes: 1_000_000, hermesBytes: 3_000_000 });
 
-/** The first news tile should come within this many times the blank app's first paint. */
-export const START_GOAL = 2;
+/**
+ * The start goals, each the ratio of the app's median to the blank app's
+ * median first paint (or, for the longest task, the app's median itself).
+ */
+export const GOALS = Object.freeze([
+  { key: 'tileOverBlankFcp', label: 'first news tile / blank first paint', limit: 1.0, unit: '×' },
+  {
+    key: 'fcpOverBlankFcp',
+    label: 'first contentful paint / blank first paint',
+    limit: 0.5,
+    unit: '×',
+  },
+  {
+    key: 'ttiOverBlankFcp',
+    label: 'tap on a tile opens the details / blank first paint',
+    limit: 2.5,
+    unit: '×',
+  },
+  {
+    key: 'longestTaskAfterPaintMs',
+    label: 'longest task after first paint',
+    limit: 200,
+    unit: ' ms',
+  },
+]);
 
 const RUN_METRICS = ['fcpMs', 'jsBytes', 'longestTaskAfterPaintMs'];
 
@@ -21,9 +44,16 @@ export function summarise({ app, blank }) {
   const appMedian = {
     ...medians(app.runs, RUN_METRICS),
     tileMs: median(app.runs.map((r) => r.tileMs)),
+    ttiMs: app.interactiveRuns?.length ? median(app.interactiveRuns.map((r) => r.ttiMs)) : null,
   };
   const blankMedian = medians(blank.runs, RUN_METRICS);
   const tileOverBlankFcp = ratio(appMedian.tileMs, blankMedian.fcpMs);
+  const figures = {
+    tileOverBlankFcp,
+    fcpOverBlankFcp: ratio(appMedian.fcpMs, blankMedian.fcpMs),
+    ttiOverBlankFcp: ratio(appMedian.ttiMs, blankMedian.fcpMs),
+    longestTaskAfterPaintMs: appMedian.longestTaskAfterPaintMs,
+  };
   return {
     app: { median: appMedian },
     blank: { median: blankMedian },
@@ -39,11 +69,14 @@ export function summarise({ app, blank }) {
       hermes: ratio(app.sizes.hermes.bytes, blank.sizes.hermes.bytes),
       tileOverBlankFcp,
     },
-    goal: {
-      tileOverBlankFcp,
-      limit: START_GOAL,
-      met: tileOverBlankFcp !== null && tileOverBlankFcp <= START_GOAL,
-    },
+    goals: GOALS.map(({ key, label, limit, unit }) => ({
+      key,
+      label,
+      value: figures[key] ?? null,
+      limit,
+      unit,
+      met: figures[key] != null && figures[key] <= limit,
+    })),
     budgets: {
       webInitialJs: {
         bytes: app.sizes.web.initialBytes,
@@ -101,6 +134,7 @@ export function formatReport(result) {
       ['JS transferred (median)', bytes(a.jsBytes), bytes(b.jsBytes), times(r.jsTransferred)],
       ['first contentful paint (median)', ms(a.fcpMs), ms(b.fcpMs), times(r.fcp)],
       ['first news tile visible (median)', ms(a.tileMs), '—', '—'],
+      ['tap on a tile opens the details (median)', ms(a.ttiMs), '—', '—'],
       [
         'longest task after first paint (median)',
         ms(a.longestTaskAfterPaintMs),
@@ -115,7 +149,10 @@ export function formatReport(result) {
       ],
     ]),
     '',
-    `first news tile / blank first paint: ${times(summary.goal.tileOverBlankFcp)} (goal ≤ ${summary.goal.limit}×: ${summary.goal.met ? 'met' : 'NOT met'})`,
+    ...summary.goals.map(
+      (g) =>
+        `${g.label}: ${g.value == null ? '—' : g.unit === '×' ? times(g.value) : ms(g.value)} (goal ≤ ${g.limit}${g.unit}: ${g.met ? 'met' : 'NOT met'})`,
+    ),
     `budget web JS at start ≤ ${bytes(summary.budgets.webInitialJs.limit)}: ${summary.budgets.webInitialJs.met ? 'met' : 'OVER'}`,
     `budget Hermes bundle ≤ ${bytes(summary.budgets.hermes.limit)}: ${summary.budgets.hermes.met ? 'met' : 'OVER'}`,
   ];

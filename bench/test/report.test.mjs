@@ -22,7 +22,11 @@ function fixture({
   blankSizes = sizes(330_000, 1_575_000),
 }) {
   return {
-    app: { sizes: appSizes, runs: appTiles.map((tile) => run(tile - 200, tile, 900_400, 120)) },
+    app: {
+      sizes: appSizes,
+      runs: appTiles.map((tile) => run(tile - 200, tile, 900_400, 120)),
+      interactiveRuns: appTiles.map((tile) => ({ ttiMs: tile + 1000 })),
+    },
     blank: { sizes: blankSizes, runs: blankFcps.map((fcp) => run(fcp, null, 330_100, 0)) },
   };
 }
@@ -35,19 +39,36 @@ describe('summarise', () => {
     );
     assert.equal(summary.app.median.tileMs, 2400);
     assert.equal(summary.blank.median.fcpMs, 1000);
-    assert.equal(summary.goal.tileOverBlankFcp, 2.4);
-    assert.equal(summary.goal.met, false);
+    const tile = summary.goals.find((g) => g.key === 'tileOverBlankFcp');
+    assert.deepEqual([tile.value, tile.met], [2.4, false]);
   });
 
+  // The fixture's app: first paint = tile − 200, tap works at tile + 1000, longest task 120 ms.
   const goalCases = [
-    [[2000], [1000], true, 'exactly twice is within the goal'],
-    [[2001], [1000], false, 'just over twice'],
-    [[900, 1100, 1000], [600, 700, 500], true, 'well within'],
+    [[1000], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
+    [[700], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: true, ttiOverBlankFcp: true }],
+    [[1001], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
+    [[1500], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
+    [[1501], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: false }],
   ];
-  for (const [appTiles, blankFcps, met, name] of goalCases) {
-    test(`goal: ${name}`, () =>
-      assert.equal(summarise(fixture({ appTiles, blankFcps })).goal.met, met));
+  for (const [appTiles, blankFcps, expected] of goalCases) {
+    test(`goals: tile ${appTiles} ms against a blank first paint of ${blankFcps} ms`, () => {
+      const { goals } = summarise(fixture({ appTiles, blankFcps }));
+      const met = Object.fromEntries(goals.map((g) => [g.key, g.met]));
+      assert.deepEqual(met, { ...expected, longestTaskAfterPaintMs: true });
+    });
   }
+
+  test('goals: the longest task is held to 200 ms, and no tap run means no figure', () => {
+    const data = fixture({ appTiles: [900], blankFcps: [1000] });
+    data.app.runs[0].longestTaskAfterPaintMs = 201;
+    data.app.interactiveRuns = [];
+    const goals = Object.fromEntries(summarise(data).goals.map((g) => [g.key, g]));
+    assert.deepEqual(
+      [goals.longestTaskAfterPaintMs.met, goals.ttiOverBlankFcp.value, goals.ttiOverBlankFcp.met],
+      [false, null, false],
+    );
+  });
 
   const budgetCases = [
     [
@@ -94,7 +115,8 @@ describe('formatReport', () => {
       appSizes: sizes(1_200_000, 2_000_000),
     });
     const text = formatReport({ ...data, summary: summarise(data), live: null });
-    assert.match(text, /first news tile \/ blank first paint: 3\.00× \(goal ≤ 2×: NOT met\)/);
+    assert.match(text, /first news tile \/ blank first paint: 3\.00× \(goal ≤ 1×: NOT met\)/);
+    assert.match(text, /longest task after first paint: 120 ms \(goal ≤ 200 ms: met\)/);
     assert.match(text, /budget web JS at start ≤ 1\.00 MB: OVER/);
     assert.match(text, /budget Hermes bundle ≤ 3\.00 MB: met/);
   });

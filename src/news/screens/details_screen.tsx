@@ -12,6 +12,7 @@ import {
 
 import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
 import { BannerSlot } from '../../banner_slot';
+import { markNextPaint } from '../../perf_marks';
 import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
 import type { RootStackParamList } from '../../navigation';
 import { HeroView } from '../components/hero_view';
@@ -88,6 +89,8 @@ function DetailsPage({
   // The loaded banners, released on close.
   const _bannerAd = useRef<BannerAd | null>(null);
   const _secondBannerAd = useRef<BannerAd | null>(null);
+
+  useEffect(() => markNextPaint('kz:details'), []);
 
   useEffect(() => {
     // A banner that fails changes nothing: its place stays empty.

@@ -29,6 +29,7 @@ import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
 import { BannerSlot } from '../../banner_slot';
 import { Background } from '../../constants/background';
 import { myTextStyle } from '../../constants/styles';
+import { markNextPaint } from '../../perf_marks';
 import { debugLog } from '../../platform/log';
 import { BreakingNewsCarousel } from '../components/breaking_news_carousel';
 import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
@@ -167,6 +168,11 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
       _adsHelper.close();
     };
   }, [_adsHelper, _loadBannerAds, startLoads, pageRecent]);
+
+  // The bench's mark: the first recent-news tiles are on screen.
+  useEffect(() => {
+    if (recentItems && recentItems.length > 0) markNextPaint('kz:news-tile');
+  }, [recentItems]);
 
   // A drawn tile tapped before the app took over the page opens now.
   useEffect(() => {

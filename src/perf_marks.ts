@@ -1,0 +1,2 @@
+/** Performance marks for the web bench; Android has no use for them. */
+export function markNextPaint(_name: string): void {}
