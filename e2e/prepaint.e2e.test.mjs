@@ -1,0 +1,125 @@
+// The web page before the app's script has run: the export's first state,
+// the feeds requested by the page itself, the first tiles drawn from the
+// feed, and the app taking all of it over when its script arrives.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openApp } from './harness.mjs';
+
+const TILE = '[data-testid="news-list-tile"]';
+const BUNDLE = '**/_expo/static/js/web/index-*.js';
+
+/** Loads the home page again with the app's bundle held back until `release()`. */
+async function openHeld(t, { recentFault } = {}) {
+  const app = await openApp(t);
+  const { page } = app;
+  await page.locator(TILE).first().waitFor({ timeout: 15_000 });
+  if (recentFault) await app.backend.fault('recent', recentFault);
+  await app.backend.clearRequests();
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(BUNDLE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(app.appUrl + '/', { waitUntil: 'commit' });
+  const appRan = () => page.evaluate(() => window.__kzPage?.claimed === true);
+  return { ...app, release, appRan };
+}
+
+const feedRequests = async (app, query) =>
+  (await app.backend.requests()).filter((r) => r.method === 'GET' && r.path.endsWith(`?${query}`));
+
+test('before the script runs, the page shows its first state and the first tiles, which the app then takes over', async (t) => {
+  // A title with markup in it: it must come out as text.
+  const items = [
+    {
+      title: '<img src=x id=injected>عنوان <b>أول</b>',
+      content: 'نص الخبر الأول',
+      urlToImage: null,
+    },
+    { title: 'خبر ثان', content: '<i>نص</i> ثان', urlToImage: null },
+    { title: null, content: 'بلا عنوان', urlToImage: null },
+  ];
+  const app = await openHeld(t, {
+    recentFault: {
+      kind: 'status',
+      code: 200,
+      body: JSON.stringify(items),
+      contentType: 'application/json; charset=utf-8',
+    },
+  });
+  const { page } = app;
+  await page.locator(TILE).nth(2).waitFor({ timeout: 15_000 });
+  assert.equal(await app.appRan(), false, 'the app has not run yet');
+  // The first state: menu placeholders, the breaking-news placeholder, the tiles.
+  assert.equal(await page.getByTestId('menu-tile-placeholder').count(), 3);
+  assert.equal(await page.getByTestId('news-card-placeholder').count(), 1);
+  assert.equal(await page.locator(TILE).count(), 3);
+  assert.deepEqual(await page.getByTestId('news-tile-title').allTextContents(), [
+    items[0].title,
+    items[1].title,
+    '',
+  ]);
+  assert.deepEqual(await page.getByTestId('news-tile-content').allTextContents(), [
+    items[0].content,
+    items[1].content,
+    items[2].content,
+  ]);
+  assert.equal(await page.locator('#injected, b, i').count(), 0, 'no markup from the feed');
+  // A tile without a title has no name; the others are named by their titles.
+  assert.deepEqual(
+    await page.locator(TILE).evaluateAll((tiles) => tiles.map((x) => x.getAttribute('aria-label'))),
+    [items[0].title, items[1].title, null],
+  );
+  await app.shot('before-the-script');
+
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('[data-testid="news-list-tile"]')];
+  });
+  app.release();
+  await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
+  // The carousel arrives from the page's breaking-news response; the tiles are the same nodes.
+  await page.getByTestId('breaking-news-card').first().waitFor({ timeout: 15_000 });
+  assert.deepEqual(await page.evaluate(() => window.__drawn.map((tile) => tile.isConnected)), [
+    true,
+    true,
+    true,
+  ]);
+  assert.equal(await page.locator(TILE).count(), 3);
+  // One request per feed: the app used the page's responses.
+  assert.equal((await feedRequests(app, 'recent-news')).length, 1);
+  assert.equal((await feedRequests(app, 'breaking-news')).length, 1);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a tap on a drawn tile before the app has run opens that item once the app runs', async (t) => {
+  const app = await openHeld(t);
+  const { page } = app;
+  await page.locator(TILE).nth(1).waitFor({ timeout: 15_000 });
+  const title = await page.getByTestId('news-tile-title').nth(1).textContent();
+  const content = await page.getByTestId('news-tile-content').nth(1).textContent();
+  await page.locator(TILE).nth(1).click();
+  assert.equal(await app.appRan(), false);
+  app.release();
+  const details = page.getByTestId('details-content');
+  await details.waitFor({ timeout: 15_000 });
+  // The second item's page: its title shown, its whole text beginning as the tile's does.
+  await page.getByTestId('details-scroll').getByText(title, { exact: true }).waitFor();
+  assert.ok((await details.textContent()).startsWith(content.slice(0, 20)));
+  assert.equal(new URL(page.url()).pathname, '/details');
+  assert.deepEqual(app.errors, []);
+});
+
+test('when the page cannot read the feed it keeps the placeholders and the app loads as before', async (t) => {
+  const app = await openHeld(t, { recentFault: { kind: 'reset', times: 1 } });
+  const { page } = app;
+  await page.getByTestId('news-list-placeholder').first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator(TILE).count(), 0);
+  app.release();
+  // The page's request failed: the app asks itself, and draws the tiles.
+  await page.locator(TILE).first().waitFor({ timeout: 15_000 });
+  assert.equal((await feedRequests(app, 'recent-news')).length, 2);
+  assert.deepEqual(app.errors, []);
+});
