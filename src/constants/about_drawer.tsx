@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { ListItem } from '../material/list_item';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import { myTextStyle } from './styles';
+import { BrandIcon, type BrandIconName } from './brand_icons';
 
 export const DRAWER_WIDTH = 304;
 
@@ -89,7 +89,7 @@ function DrawerRow({
   onPress,
 }: {
   title: string;
-  icon?: string;
+  icon?: BrandIconName;
   onPress: () => void;
 }) {
   return (
@@ -101,7 +101,7 @@ function DrawerRow({
         icon
           ? (props) => (
               <View style={[props.style, styles.icon]}>
-                <FontAwesome6 name={icon} brand size={24} color={props.color} />
+                <BrandIcon name={icon} size={24} color={props.color} />
               </View>
             )
           : undefined
