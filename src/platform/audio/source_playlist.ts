@@ -45,6 +45,8 @@ export class SourcePlaylist implements PlaylistEngine {
    */
   private finishArmed = false;
   private durationSec = 0;
+  private rate = 1;
+  private volume = 1;
   private readonly listeners = new Set<(status: EngineStatus) => void>();
 
   constructor(private readonly source: SourcePlayer) {
@@ -82,10 +84,12 @@ export class SourcePlaylist implements PlaylistEngine {
   }
 
   setRate(rate: number): void {
+    this.rate = rate;
     this.source.setRate(rate);
   }
 
   setVolume(volume: number): void {
+    this.volume = volume;
     this.source.setVolume(volume);
   }
 
@@ -127,6 +131,9 @@ export class SourcePlaylist implements PlaylistEngine {
     this.finishArmed = false;
     this.durationSec = 0;
     this.source.replace(this.items[this.index]?.uri ?? null);
+    // A new audio element starts at the default speed and volume.
+    if (this.rate !== 1) this.source.setRate(this.rate);
+    if (this.volume !== 1) this.source.setVolume(this.volume);
   }
 
   private onSourceStatus(status: SourceStatus): void {
