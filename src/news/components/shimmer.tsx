@@ -14,6 +14,8 @@ import {
 export const SHIMMER_BASE = '#E0E0E0';
 export const SHIMMER_HIGHLIGHT = '#F5F5F5';
 
+const WEB = Platform.OS === 'web';
+
 /** One sweep of the light band, left to right. */
 const PERIOD_MS = 1500;
 
@@ -87,13 +89,19 @@ function PaintedShape({
   const progress = useContext(Progress);
   const [width, setWidth] = useState(0);
   // The band is as wide as the shape and travels from one width left of it to one width right.
+  // A browser moves it by its own width, so the web measures nothing (each measurement
+  // there is a forced layout of the page).
   const band = {
-    width,
+    width: WEB ? ('100%' as const) : width,
     transform: [
       {
         translateX: progress
-          ? progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] })
-          : -width,
+          ? WEB
+            ? progress.interpolate<string>({ inputRange: [0, 1], outputRange: ['-100%', '100%'] })
+            : progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] })
+          : WEB
+            ? ('-100%' as const)
+            : -width,
       },
     ],
   };
@@ -102,7 +110,7 @@ function PaintedShape({
     setWidth((current) => (current === measured ? current : measured));
   };
   return (
-    <View testID={testID} style={[style, styles.painted]} onLayout={onLayout}>
+    <View testID={testID} style={[style, styles.painted]} onLayout={WEB ? undefined : onLayout}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
         <LinearGradient
           colors={['rgba(245,245,245,0)', SHIMMER_HIGHLIGHT, 'rgba(245,245,245,0)']}

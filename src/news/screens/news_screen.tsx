@@ -288,6 +288,16 @@ function NewsPage({ style, children }: { style: StyleProp<ViewStyle>; children: 
       current && current.width === width && current.height === height ? current : { width, height },
     );
   };
+  // A browser stretches an absolutely placed box over its parent by itself: the web
+  // measures nothing (each measurement there is a forced layout of the page).
+  if (Platform.OS === 'web') {
+    return (
+      <View testID="news-screen" style={style}>
+        <Background style={StyleSheet.absoluteFill} />
+        {children}
+      </View>
+    );
+  }
   return (
     <View testID="news-screen" style={style} onLayout={onLayout}>
       {size ? <Background style={[styles.backdrop, size]} /> : null}
