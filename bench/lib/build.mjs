@@ -95,7 +95,7 @@ function installedVersion(root, name) {
 /**
  * The blank app's package.json: the template's, with every dependency the
  * app also has pinned to the version installed in the app (each must fall
- * in the template's range), the web packages added, and the app's npm
+ * in the template's range, or its major version), the web packages added, and the app's npm
  * overrides, so that the two builds differ only in what the app adds.
  */
 export function blankManifest(template, appRoot) {
@@ -103,7 +103,10 @@ export function blankManifest(template, appRoot) {
   const pin = (name, range) => {
     const version = installedVersion(appRoot, name);
     if (!version) return range;
-    if (range && !semver.satisfies(version, range)) {
+    // The SDK's template may name the SDK's preview range (`~58.0.0-preview.2`) while the
+    // app has a later release of the same SDK: the same major version is the same SDK.
+    const sameMajor = range && semver.minVersion(range)?.major === semver.major(version);
+    if (range && !semver.satisfies(version, range) && !sameMajor) {
       throw new Error(`the app has ${name} ${version}, outside the template's ${range}`);
     }
     return version;

@@ -73,6 +73,15 @@ describe('blankManifest', () => {
     );
   });
 
+  test("takes a release of the template's SDK when the template names the SDK's preview", () => {
+    const preview = {
+      ...TEMPLATE,
+      dependencies: { ...TEMPLATE.dependencies, expo: '~56.0.0-preview.2' },
+    };
+    const app = fakeApp({ expo: '56.1.4', ...WEB });
+    assert.equal(blankManifest(preview, app).dependencies.expo, '56.1.4');
+  });
+
   test('asks for npm ci when a web package is missing from the app', () => {
     const app = fakeApp({ expo: '56.0.24', 'react-dom': '19.2.3' });
     assert.throws(() => blankManifest(TEMPLATE, app), /no react-native-web installed/);

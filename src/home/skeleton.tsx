@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 /** The placeholder grey and how long one pulse takes. */
 const SKELETON_GREY = '#E0E0E0';
@@ -15,6 +23,7 @@ export function SkeletonShape({
 }) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, {
@@ -36,7 +45,19 @@ export function SkeletonShape({
     pulse.start();
     return () => pulse.stop();
   }, [opacity]);
+  // A browser pulses the shape itself (a CSS animation), off the page's thread.
+  if (Platform.OS === 'web') return <View testID={testID} style={[styles.webPulse, style]} />;
   return (
     <Animated.View testID={testID} style={[{ backgroundColor: SKELETON_GREY, opacity }, style]} />
   );
 }
+
+const styles = StyleSheet.create({
+  webPulse: {
+    backgroundColor: SKELETON_GREY,
+    animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: 0.4 }, '100%': { opacity: 1 } }],
+    animationDuration: `${2 * PULSE_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});

@@ -29,13 +29,15 @@ const InsideShape = createContext(false);
 export function Shimmer({ children, testID }: { children: ReactNode; testID?: string }) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    // The sweep runs on the UI thread where the platform can (not on the web).
+    // A browser runs the sweep itself (a CSS animation, see `webBand`), off the page's thread.
+    if (WEB) return undefined;
+    // The sweep runs on the UI thread.
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
         duration: PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     sweep.start();
@@ -89,22 +91,18 @@ function PaintedShape({
   const progress = useContext(Progress);
   const [width, setWidth] = useState(0);
   // The band is as wide as the shape and travels from one width left of it to one width right.
-  // A browser moves it by its own width, so the web measures nothing (each measurement
-  // there is a forced layout of the page).
-  const band = {
-    width: WEB ? ('100%' as const) : width,
-    transform: [
-      {
-        translateX: progress
-          ? WEB
-            ? progress.interpolate<string>({ inputRange: [0, 1], outputRange: ['-100%', '100%'] })
-            : progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] })
-          : WEB
-            ? ('-100%' as const)
-            : -width,
-      },
-    ],
-  };
+  const band = WEB
+    ? styles.webBand
+    : {
+        width,
+        transform: [
+          {
+            translateX: progress
+              ? progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] })
+              : -width,
+          },
+        ],
+      };
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     setWidth((current) => (current === measured ? current : measured));
@@ -126,4 +124,16 @@ function PaintedShape({
 
 const styles = StyleSheet.create({
   painted: { backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
+  // The web's sweep: the browser moves the band by its own width, measuring nothing and
+  // running nothing on the page's thread (it runs before the app's script, too).
+  webBand: {
+    width: '100%',
+    // Keyframes take CSS transforms as text.
+    animationKeyframes: [
+      { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(100%)' } },
+    ],
+    animationDuration: `${PERIOD_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });
