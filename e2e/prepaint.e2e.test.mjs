@@ -123,3 +123,23 @@ test('when the page cannot read the feed it keeps the placeholders and the app l
   assert.equal((await feedRequests(app, 'recent-news')).length, 2);
   assert.deepEqual(app.errors, []);
 });
+
+test('on a screen of another size than the rendered one, the app redraws the sizes once it has taken over', async (t) => {
+  const viewport = { width: 360, height: 640 };
+  const app = await openApp(t, { viewport });
+  const { page } = app;
+  await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
+  // The menu card is a sixth and a half of the window's height, its cells a third of its width.
+  await page.waitForFunction(
+    (height) =>
+      Math.abs(
+        document.querySelector('[data-testid="menu-card"]').getBoundingClientRect().height - height,
+      ) < 0.5,
+    viewport.height / 6.5,
+    { timeout: 5000 },
+  );
+  const cell = await page.getByTestId('menu-tile-0').boundingBox();
+  const expected = (viewport.width - 2 * 16 - 2 * 16) / 3;
+  assert.ok(Math.abs(cell.width - expected) < 0.5, `menu cell ${cell.width} ≉ ${expected}`);
+  assert.deepEqual(app.errors, []);
+});
