@@ -18,7 +18,8 @@
 //
 // Options: --runs N (7), --live-seconds N (30), --port N (backend port baked
 // into the app's bench build, 8797), --out FILE (bench/results.json),
-// --keep (keep the exports; their folder is printed).
+// --keep (keep the exports; their folder is printed), --plain (the app's
+// page without its rendered first state, for comparison).
 // Exit status: 1 when something failed to build or measure, or when more
 // than one status poll was started in a tick; timings that miss the goal
 // are reported, not failed (they are noisy on a shared machine).
@@ -56,6 +57,7 @@ const { values: options } = parseArgs({
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8797' },
     out: { type: 'string', default: join(BENCH, 'results.json') },
     keep: { type: 'boolean', default: false },
+    plain: { type: 'boolean', default: false },
   },
 });
 const runs = positiveInteger('--runs', options.runs);
@@ -99,7 +101,7 @@ async function build(work) {
     log(`  done in ${exports[name].seconds.toFixed(0)} s`);
     // Served as the project serves them: the app's first state rendered into its page, and
     // both apps' files compressed ahead of time as a static host does.
-    if (name === 'app-web') await prerender(exports[name].dir);
+    if (name === 'app-web' && !options.plain) await prerender(exports[name].dir);
     if (platform === 'web') await precompressDir(exports[name].dir);
   }
   const sizes = (prefix) => ({
@@ -224,6 +226,7 @@ async function main() {
         chromium: measured.browserVersion,
       },
       profile: { ...PROFILE, runs, warmUpRuns: 1, order: 'alternating app, blank' },
+      appPage: options.plain ? 'without its rendered first state (--plain)' : 'as exported',
       blankApp: blankInfo,
       app,
       blank,
