@@ -23,6 +23,7 @@ const FIT = {
   CONTENT_SERVER_ORIGIN: 'https://content.example.org',
   STREAM_PAGE_ORIGIN: 'https://stream.example.org',
   STREAM_STATUS_ORIGIN: 'https://stream.example.org:7380',
+  LIVE_STREAM_URL: 'https://stream.example.org:7380/live',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
   ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1111111111111111/4444444444',
@@ -72,6 +73,7 @@ describe('expo config', () => {
       'CONTENT_SERVER_ORIGIN must be an https origin (got http://127.0.0.1:8787)',
       'STREAM_PAGE_ORIGIN must be an https origin',
       'STREAM_STATUS_ORIGIN must be an https origin',
+      "LIVE_STREAM_URL must be the station's https mount",
       "ADMOB_ANDROID_APP_ID is one of Google's test ids",
       "ADMOB_BANNER_UNIT_ID is one of Google's test ids",
       "ADMOB_INTERSTITIAL_UNIT_ID is one of Google's test ids",
@@ -86,6 +88,7 @@ describe('expo config', () => {
     ['CONTENT_SERVER_ORIGIN', 'http://content.example.org', 'must be an https origin'],
     ['STREAM_PAGE_ORIGIN', 'http://stream.example.org', 'must be an https origin'],
     ['STREAM_STATUS_ORIGIN', 'http://stream.example.org:7380', 'must be an https origin'],
+    ['LIVE_STREAM_URL', 'http://stream.example.org:7379/live', "must be the station's https mount"],
     [
       'ADMOB_ANDROID_APP_ID',
       'ca-app-pub-3940256099942544~3347511713',

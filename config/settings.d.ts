@@ -8,6 +8,8 @@ export interface Settings {
   contentServerOrigin: string;
   streamPageOrigin: string;
   streamStatusOrigin: string;
+  /** The station's live stream (its Icecast mount), played by the app's own player. */
+  liveStreamUrl: string;
   admobAndroidAppId: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;

@@ -43,6 +43,28 @@ function origin(env, name, fallback) {
   return value;
 }
 
+/** An absolute http(s) address with a path, such as a stream's mount. */
+function address(env, name, fallback) {
+  const value = pick(env, name, fallback);
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(
+      `${name} must be an absolute address such as https://example.org/live, got "${value}"`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must use http or https, got "${value}"`);
+  }
+  if (url.pathname === '/' || url.username || url.password || url.hash) {
+    throw new Error(
+      `${name} must name the stream's mount, with no user or fragment, got "${value}"`,
+    );
+  }
+  return value;
+}
+
 /** Reads every setting from `env`, applying the documented defaults. */
 function readSettings(env) {
   const appEnv = pick(env, 'APP_ENV', 'development');
@@ -65,6 +87,7 @@ function readSettings(env) {
     contentServerOrigin: origin(env, 'CONTENT_SERVER_ORIGIN', LOCAL_BACKEND),
     streamPageOrigin: origin(env, 'STREAM_PAGE_ORIGIN', LOCAL_BACKEND),
     streamStatusOrigin: origin(env, 'STREAM_STATUS_ORIGIN', LOCAL_BACKEND),
+    liveStreamUrl: address(env, 'LIVE_STREAM_URL', `${LOCAL_BACKEND}/live`),
     admobAndroidAppId: pick(env, 'ADMOB_ANDROID_APP_ID', TEST_IDS.androidAppId),
     bannerAdUnitId: pick(env, 'ADMOB_BANNER_UNIT_ID', TEST_IDS.banner),
     interstitialAdUnitId: pick(env, 'ADMOB_INTERSTITIAL_UNIT_ID', TEST_IDS.interstitial),
@@ -102,6 +125,11 @@ function releaseProblems(settings) {
   for (const [name, value] of servers) {
     if (!value.startsWith('https://'))
       problems.push(`${name} must be an https origin (got ${value})`);
+  }
+  if (!settings.liveStreamUrl.startsWith('https://')) {
+    problems.push(
+      `LIVE_STREAM_URL must be the station's https mount (got ${settings.liveStreamUrl})`,
+    );
   }
   const adIds = [
     ['ADMOB_ANDROID_APP_ID', settings.admobAndroidAppId],

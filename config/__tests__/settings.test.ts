@@ -5,6 +5,7 @@ const release = {
   CONTENT_SERVER_ORIGIN: 'https://content.example.org',
   STREAM_PAGE_ORIGIN: 'https://stream.example.org',
   STREAM_STATUS_ORIGIN: 'https://stream.example.org:7380',
+  LIVE_STREAM_URL: 'https://stream.example.org:7380/live',
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
   ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1111111111111111/4444444444',
@@ -36,6 +37,25 @@ describe('settings', () => {
     expect(() => readSettings({ STREAM_PAGE_ORIGIN: 'ftp://a.example' })).toThrow(/http or https/);
   });
 
+  it.each([
+    ['no mount', 'https://stream.example.org/', /must name the stream's mount/],
+    ['a user in the address', 'https://u:p@stream.example.org/live', /no user/],
+    ['not an address', 'stream/live', /must be an absolute address/],
+    ['another scheme', 'rtsp://stream.example.org/live', /http or https/],
+  ])('refuses a live stream address with %s', (_name, value, message) => {
+    expect(() => readSettings({ LIVE_STREAM_URL: value })).toThrow(message);
+  });
+
+  it('takes the live stream from its own setting, not from the status origin', () => {
+    expect(readSettings({}).liveStreamUrl).toBe('http://127.0.0.1:8787/live');
+    expect(
+      readSettings({
+        STREAM_STATUS_ORIGIN: 'https://s.example.org:7380',
+        LIVE_STREAM_URL: 'https://s.example.org/radio.mp3',
+      }).liveStreamUrl,
+    ).toBe('https://s.example.org/radio.mp3');
+  });
+
   it('accepts a release with https servers and the app’s own ad ids', () => {
     expect(() => loadSettings(release)).not.toThrow();
     expect(releaseProblems(readSettings(release))).toEqual([]);
@@ -51,6 +71,11 @@ describe('settings', () => {
       'an http status origin',
       { STREAM_STATUS_ORIGIN: 'http://s.example.org:7380' },
       /STREAM_STATUS_ORIGIN must be an https origin/,
+    ],
+    [
+      'the development live stream',
+      { LIVE_STREAM_URL: 'http://127.0.0.1:8787/live' },
+      /LIVE_STREAM_URL must be the station's https mount/,
     ],
     [
       'the test banner id',

@@ -28,3 +28,24 @@ export const DISABLE_ZOOM_SCRIPT = `
       meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
       document.getElementsByTagName('head')[0].appendChild(meta);
     `;
+
+/**
+ * Run in the station page while the app's own player plays the stream (or
+ * stops playing it): pauses every audio and video of the page and keeps any
+ * that starts from playing, or lets them play again.
+ */
+export function pagePlayerScript(appPlays: boolean): string {
+  return `
+      window.__appPlaysLive = ${appPlays ? 'true' : 'false'};
+      if (window.__appPlaysLive) {
+        document.querySelectorAll('audio, video').forEach(function (m) { m.pause(); });
+      }
+      if (!window.__appLiveGuard) {
+        window.__appLiveGuard = true;
+        document.addEventListener('play', function (event) {
+          if (window.__appPlaysLive && event.target && event.target.pause) event.target.pause();
+        }, true);
+      }
+      true;
+    `;
+}
