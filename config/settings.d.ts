@@ -8,6 +8,8 @@ export interface Settings {
   contentServerOrigin: string;
   streamPageOrigin: string;
   streamStatusOrigin: string;
+  /** Other hosts whose pages the station page's player may open in the web view. */
+  streamPageHosts: string[];
   admobAndroidAppId: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;

@@ -43,6 +43,20 @@ function origin(env, name, fallback) {
   return value;
 }
 
+/** A comma-separated list of host names (no scheme, port or path), lower-cased. */
+function hostList(env, name) {
+  const hosts = pick(env, name, '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host)) {
+      throw new Error(`${name} must list host names such as player.example.org, got "${host}"`);
+    }
+  }
+  return hosts;
+}
+
 /** Reads every setting from `env`, applying the documented defaults. */
 function readSettings(env) {
   const appEnv = pick(env, 'APP_ENV', 'development');
@@ -65,6 +79,7 @@ function readSettings(env) {
     contentServerOrigin: origin(env, 'CONTENT_SERVER_ORIGIN', LOCAL_BACKEND),
     streamPageOrigin: origin(env, 'STREAM_PAGE_ORIGIN', LOCAL_BACKEND),
     streamStatusOrigin: origin(env, 'STREAM_STATUS_ORIGIN', LOCAL_BACKEND),
+    streamPageHosts: hostList(env, 'STREAM_PAGE_HOSTS'),
     admobAndroidAppId: pick(env, 'ADMOB_ANDROID_APP_ID', TEST_IDS.androidAppId),
     bannerAdUnitId: pick(env, 'ADMOB_BANNER_UNIT_ID', TEST_IDS.banner),
     interstitialAdUnitId: pick(env, 'ADMOB_INTERSTITIAL_UNIT_ID', TEST_IDS.interstitial),

@@ -11,7 +11,12 @@ import { DoubleBackExitGuard } from './exit_guard';
 import { ListenerCountFetcher } from './live/listener_count';
 import { OwnTouches, PullToRefresh } from './live/pull_to_refresh';
 import { RefreshController } from './live/refresh_controller';
-import { DISABLE_ZOOM_SCRIPT, publicPageUrl, showsErrorBox } from './live/web_page';
+import {
+  DISABLE_ZOOM_SCRIPT,
+  keepToStation,
+  publicPageUrl,
+  showsErrorBox,
+} from './live/web_page';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
 
@@ -112,6 +117,8 @@ export class LivePageState {
           this._hasError = true;
         });
       },
+      // The web view stays on the station; other addresses go to the browser.
+      onNavigationRequest: keepToStation,
     });
     controller.loadRequest(publicPageUrl());
     this._controller = controller;
