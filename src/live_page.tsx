@@ -11,12 +11,7 @@ import { DoubleBackExitGuard } from './exit_guard';
 import { ListenerCountFetcher } from './live/listener_count';
 import { OwnTouches, PullToRefresh } from './live/pull_to_refresh';
 import { RefreshController } from './live/refresh_controller';
-import {
-  DISABLE_ZOOM_SCRIPT,
-  keepToStation,
-  publicPageUrl,
-  showsErrorBox,
-} from './live/web_page';
+import { DISABLE_ZOOM_SCRIPT, keepToStation, publicPageUrl, showsErrorBox } from './live/web_page';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
 
