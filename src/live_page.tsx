@@ -16,6 +16,7 @@ import { RefreshController } from './live/refresh_controller';
 import { liveMountPath, sharedLiveRadio } from './live/shared_live_radio';
 import {
   DISABLE_ZOOM_SCRIPT,
+  keepToStation,
   pagePlayerScript,
   publicPageUrl,
   showsErrorBox,
@@ -154,6 +155,8 @@ export class LivePageState {
           this._hasError = true;
         });
       },
+      // The web view stays on the station; other addresses go to the browser.
+      onNavigationRequest: keepToStation,
     });
     controller.loadRequest(publicPageUrl());
     this._controller = controller;

@@ -6,6 +6,7 @@ import { LivePage, LivePageState } from '../live_page';
 import { drag } from '../live/testing/finger';
 import { DISABLE_ZOOM_SCRIPT } from '../live/web_page';
 import { httpGet, type HttpResponse } from '../platform/http';
+import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import type { NavigationDelegate } from '../platform/webview/types';
 import { shareText } from '../platform/share';
@@ -22,6 +23,7 @@ jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('../platform/audio', () => require('../RecLive/testing/fake_audio'));
 jest.mock('../platform/preferences', () => require('../test/mocks/preferences'));
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../platform/http', () => ({
   ...jest.requireActual('../platform/http'),
   httpGet: jest.fn(),
@@ -120,6 +122,18 @@ describe('LivePage start', () => {
       'load http://127.0.0.1:8787/public/riduzazare',
     ]);
     expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+  });
+
+  it("keeps the web view on the station: the station's pages load, others go to the browser", async () => {
+    await openLive();
+    const ask = webView().delegate.onNavigationRequest!;
+    expect(ask({ url: 'http://127.0.0.1:8787/public/other', newWindow: false })).toBe(true);
+    expect(ask({ url: 'https://www.facebook.com/x', newWindow: false })).toBe(false);
+    expect(ask({ url: 'http://127.0.0.1:8787/public/popup', newWindow: true })).toBe(false);
+    expect(jest.mocked(openUrl).mock.calls).toEqual([
+      ['https://www.facebook.com/x'],
+      ['http://127.0.0.1:8787/public/popup'],
+    ]);
   });
 
   it('shows 0 until the first count arrives, then the count', async () => {
