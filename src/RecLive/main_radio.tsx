@@ -21,7 +21,6 @@ import { myTextStyle } from '../constants/styles';
 import { DoubleBackExitGuard } from '../exit_guard';
 import { ElevatedButton } from '../material/buttons';
 import { Fab } from '../material/fab';
-import { createAudioPlayer } from '../platform/audio';
 import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
 import { Control, NowPlaying, ProgressArea } from './controls';
 import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
@@ -30,9 +29,8 @@ import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
 import { PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
 import { RefreshController } from './refresh_controller';
-import { ResumePoints } from './resume_point';
-import { AUDIO_PLAYER, RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
-import { SleepTimer } from './sleep_timer';
+import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
+import { sharedPlayer } from './shared_player';
 import { SleepTimerAction } from './sleep_timer_action';
 
 const kez = require('../../assets/images/kez.png');
@@ -40,21 +38,9 @@ const kez = require('../../assets/images/kez.png');
 /** The shared player; set by `setup` at every screen start, before anything reads it. */
 let _audioPlayer: SharedAudioPlayer;
 
-/**
- * Registers the one audio player of the process on first use, with its
- * resume point and sleep timer; every screen borrows them.
- */
+/** Registers the one audio player of the process on first use; every screen borrows it. */
 export function setup(): void {
-  if (!serviceLocator.isRegistered(AUDIO_PLAYER)) {
-    const player = createAudioPlayer();
-    const resumePoints = new ResumePoints();
-    resumePoints.load();
-    resumePoints.track(player);
-    serviceLocator.registerSingleton(AUDIO_PLAYER, player);
-    serviceLocator.registerSingleton(RESUME_POINTS, resumePoints);
-    serviceLocator.registerSingleton(SLEEP_TIMER, new SleepTimer(player));
-  }
-  _audioPlayer = serviceLocator.get(AUDIO_PLAYER);
+  _audioPlayer = sharedPlayer();
 }
 
 export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {

@@ -133,9 +133,10 @@ export function samePlaylist(a: readonly AudioItem[], b: readonly AudioItem[]): 
  * Hands a new playlist to the player. A list identical to the one it already
  * holds leaves source, item and position alone, so that fetching again does
  * not throw the listener back to the start; a changed list replaces the queue
- * at its first item. The first list the player gets (it holds none yet)
- * starts at `resume` instead when it holds that recording. Returns whether
- * the queue was replaced.
+ * at its first item. The first list the player gets (it holds no
+ * recordings yet: nothing, or the live stream, which stops) starts at
+ * `resume` instead when it holds that recording. Returns whether the queue
+ * was replaced.
  */
 export function handOverPlaylist(
   player: SharedAudioPlayer,
@@ -143,13 +144,15 @@ export function handOverPlaylist(
   resume: ResumePoint | null = null,
 ): boolean {
   if (samePlaylist(player.queue, playlist.children)) return false;
-  const start =
-    player.queue.length === 0
-      ? startFor(
-          resume,
-          playlist.children.map((item) => item.uri),
-        )
-      : undefined;
+  const holdsRecordings = player.queue.some((item) => !item.tag.live);
+  // The recordings take the place of the live stream, which stops.
+  if (!holdsRecordings && player.queue.length > 0) player.pause();
+  const start = holdsRecordings
+    ? undefined
+    : startFor(
+        resume,
+        playlist.children.map((item) => item.uri),
+      );
   player.setQueue(playlist.children, start);
   return true;
 }

@@ -87,7 +87,8 @@ export class ResumePoints {
     let playing = false;
     const save = () => {
       const item = player.queue[player.currentIndex];
-      if (!item) return;
+      // The live stream has no place to come back to.
+      if (!item || item.tag.live) return;
       let positionMs = 0;
       player.positionStream.listen((value) => (positionMs = value))();
       lastSave = this.now();

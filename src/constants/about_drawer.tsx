@@ -10,10 +10,12 @@ import { Drawer } from '../material/drawer';
 import { ListItem } from '../material/list_item';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
+import { PRIVACY_OPTIONS_LABEL, usePrivacyOptions } from '../privacy_options';
 import { myTextStyle } from './styles';
 import { BrandIcon, type BrandIconName } from './brand_icons';
 
 export const DRAWER_WIDTH = 304;
+const HEADER_INSET = 16;
 
 /** Opens an address in the platform's default way; never fails and never tells. */
 async function _launchURL(address: string): Promise<void> {
@@ -57,6 +59,7 @@ class AboutDrawerState {
   constructor(private readonly rebuild: () => void) {}
 
   _loadBannerAds(): void {
+    // Each no wider than the drawer's room for it, so that no ad is cropped.
     this.bottomSlot = this._adsHelper.loadBannerAd(
       AdSizes.mediumRectangle,
       () => debugLog('Banner ad failed to load.'),
@@ -64,6 +67,7 @@ class AboutDrawerState {
         this._bannerAd = banner;
         this.rebuild();
       },
+      DRAWER_WIDTH,
     );
     this.headerSlot = this._adsHelper.loadBannerAd(
       AdSizes.leaderboard,
@@ -72,6 +76,7 @@ class AboutDrawerState {
         this._secondBannerAd = banner;
         this.rebuild();
       },
+      DRAWER_WIDTH - 2 * HEADER_INSET,
     );
   }
 
@@ -86,17 +91,19 @@ class AboutDrawerState {
 function DrawerRow({
   title,
   icon,
+  role = 'link',
   onPress,
 }: {
   title: string;
   icon?: BrandIconName;
+  role?: 'link' | 'button';
   onPress: () => void;
 }) {
   return (
     <ListItem
       title={title}
       onPress={onPress}
-      accessibilityRole="link"
+      accessibilityRole={role}
       left={
         icon
           ? (props) => (
@@ -123,6 +130,7 @@ function CentredSlot({ banner, testID }: { banner: BannerAd | null; testID: stri
 export function AboutDrawer() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new AboutDrawerState(rebuild));
+  const privacyOptions = usePrivacyOptions();
 
   useEffect(() => {
     state._loadBannerAds();
@@ -153,6 +161,13 @@ export function AboutDrawer() {
           style={styles.textButton}
         />
       </View>
+      {privacyOptions.required && (
+        <DrawerRow
+          title={PRIVACY_OPTIONS_LABEL}
+          role="button"
+          onPress={() => void privacyOptions.open()}
+        />
+      )}
       <View style={{ height: 20 }} />
       <CentredSlot banner={state.bottomSlot} testID="drawer-bottom-banner" />
       <View style={{ height: 25 }} />
@@ -223,7 +238,11 @@ export function DrawerAppBar({
 
 const styles = StyleSheet.create({
   list: { padding: 0 },
-  header: { backgroundColor: 'rgba(255,255,255,0.6)', paddingHorizontal: 16, paddingVertical: 16 },
+  header: {
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    paddingHorizontal: HEADER_INSET,
+    paddingVertical: 16,
+  },
   headerTitle: {
     fontFamily: 'ReadexPro',
     fontSize: 24,

@@ -1,7 +1,16 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-/** Registers the UI binding's root view (Android: Expo's registration, as before). */
-export function registerRoot(Root: ComponentType, _rootRunning: () => Promise<void>): void {
+/** What the registration needs of the app's start (see register_root.web.ts). */
+export interface AppStart {
+  main(): Promise<void>;
+  rootRunning(): Promise<void>;
+}
+
+/**
+ * Registers the UI binding's root view. On Android the root's first mount
+ * starts the app (a process started for a push message mounts none).
+ */
+export function registerRoot(Root: ComponentType, _start: AppStart): void {
   registerRootComponent(Root);
 }

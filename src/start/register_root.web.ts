@@ -3,21 +3,29 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { exposeForExport } from './export_render';
+import type { AppStart } from './register_root';
 
 /**
- * Registers the root view with react-native-web's registry. In the browser
- * the root runs once `main` has started it: it hydrates the markup the
+ * Registers the root view with react-native-web's registry. A browser has
+ * no start without a page, so the app starts here rather than on the root's
+ * first mount, and the root runs once `main` has run the root view: its
+ * first render is then the page's first state, and it hydrates the markup the
  * export rendered into `#root`, or renders afresh when there is none (the
- * development server's page) or when the address is not the home page's. Outside a browser (the export's render step)
- * nothing runs: the export renders the registered application itself.
+ * development server's page) or when the address is not the home page's.
+ * Outside a browser (the export's render step) nothing is drawn: the export
+ * starts the app and renders the registered application itself.
  */
-export function registerRoot(Root: ComponentType, rootRunning: () => Promise<void>): void {
+export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStart): void {
   AppRegistry.registerComponent('main', () => Root);
   if (typeof window === 'undefined') {
-    exposeForExport(rootRunning);
+    exposeForExport(async () => {
+      await main();
+      await rootRunning();
+    });
     return;
   }
   const rootTag = document.getElementById('root');
+  void main();
   void rootRunning().then(() => {
     // The export's markup is the home page's first state: another address draws afresh.
     const rendered = rootTag?.firstElementChild != null;

@@ -38,6 +38,8 @@ export class SourcePlaylist implements PlaylistEngine {
   private index = 0;
   private mode: LoopMode = 'off';
   private failed = false;
+  /** The source was let go of; `play()` loads it again. */
+  private unloaded = false;
   /**
    * An end-of-item report counts only after the current source has reported
    * once without it: reports of the previous source and repeated end reports
@@ -63,12 +65,18 @@ export class SourcePlaylist implements PlaylistEngine {
 
   play(): void {
     if (this.items.length === 0) return;
-    if (this.failed) this.loadCurrent();
+    if (this.failed || this.unloaded) this.loadCurrent();
     this.source.play();
   }
 
   pause(): void {
     this.source.pause();
+  }
+
+  unload(): void {
+    this.source.pause();
+    this.source.replace(null);
+    this.unloaded = true;
   }
 
   skipTo(index: number): void {
@@ -128,6 +136,7 @@ export class SourcePlaylist implements PlaylistEngine {
 
   private loadCurrent(): void {
     this.failed = false;
+    this.unloaded = false;
     this.finishArmed = false;
     this.durationSec = 0;
     this.source.replace(this.items[this.index]?.uri ?? null);
