@@ -261,3 +261,53 @@ test('twenty visits of each screen leave no timer behind and the heap where it w
   }
   assert.deepEqual(app.errors, []);
 });
+
+/**
+ * How many heap nodes of each kind of window and document the page holds,
+ * after forced collections: its own, and those of every frame still kept.
+ * Blink's bare C++ wrappers ("(cppgc)") are left out: their number moves
+ * by a few with the collector's timing whatever the frames do.
+ */
+async function windowsAndDocuments(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const name = fields.indexOf('name');
+  const counts = {};
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = strings[nodes[i + name]].split(' / ')[0];
+    if (/^(Window|HTMLDocument|Document)\b/.test(kind) && !kind.includes('(cppgc)')) {
+      counts[kind] = (counts[kind] ?? 0) + 1;
+    }
+  }
+  return counts;
+}
+
+const total = (counts) => Object.values(counts).reduce((a, b) => a + b, 0);
+
+test('after twenty visits of the live page, no window or document of its frame is left in the heap', async (t) => {
+  const app = await openApp(t);
+  const { page } = app;
+  await homeReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  const before = await windowsAndDocuments(cdp);
+  await openLive(page);
+  // The probe sees a frame: with the station's page open there are more.
+  const open = await windowsAndDocuments(cdp);
+  assert.ok(total(open) > total(before), `open ${total(open)}, before ${total(before)}`);
+  await back(page);
+  for (let visit = 2; visit <= CYCLES; visit++) {
+    await openLive(page);
+    await back(page);
+  }
+  t.diagnostic(
+    `windows and documents: before ${JSON.stringify(before)}, open ${JSON.stringify(open)}`,
+  );
+  assert.deepEqual(await windowsAndDocuments(cdp), before);
+  assert.deepEqual(app.errors, []);
+});
