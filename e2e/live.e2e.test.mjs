@@ -218,3 +218,24 @@ test('listening live through the app: play, leave the page and keep hearing it, 
   await waitForCount(page, 3);
   assert.deepEqual(app.errors, []);
 });
+
+test('a status server that takes connections and never answers: polls go on, and the count follows within a poll once it answers', async (t) => {
+  const app = await openApp(t, {
+    path: '/live',
+    listeners: 5,
+    faults: { status: { kind: 'hang' } },
+  });
+  const { page } = app;
+  await countLine(page).waitFor({ timeout: 15_000 });
+  const started = Date.now();
+  await page.waitForTimeout(20_000);
+  assert.equal(await shownCount(page), 0);
+  const during = await requestsTo(app, 'status');
+  // Every 2 s a new request, though none is answered: none of them blocks the next.
+  assert.ok(during.length >= 9, `${during.length} status requests in ${Date.now() - started} ms`);
+  await app.backend.clearFaults();
+  const cleared = Date.now();
+  await waitForCount(page, 5, 4000);
+  assert.ok(Date.now() - cleared <= 4000);
+  assert.deepEqual(app.errors, []);
+});
