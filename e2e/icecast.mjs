@@ -28,7 +28,7 @@ import { join } from 'node:path';
 import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
 
-import { missingRequirements, onPath } from '../scripts/system-packages.mjs';
+import { installCommandLine, missingRequirements, onPath } from '../scripts/system-packages.mjs';
 
 export const MOUNT = '/live';
 
@@ -55,8 +55,7 @@ function assertTools() {
   if (missing.length > 0) {
     throw new Error(
       `Icecast end-to-end needs: ${missing.join(', ')}. Install with:\n` +
-        '  apt-get update && echo "icecast2 icecast2/icecast-setup boolean false" | debconf-set-selections\n' +
-        '  DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends icecast2 ffmpeg openssl curl',
+        `  ${installCommandLine(['icecast2', 'ffmpeg', 'openssl', 'curl'])}`,
     );
   }
 }
