@@ -30,17 +30,29 @@ import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
 import { PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
 import { RefreshController } from './refresh_controller';
-import { AUDIO_PLAYER, serviceLocator } from './service_locator';
+import { ResumePoints } from './resume_point';
+import { AUDIO_PLAYER, RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
+import { SleepTimer } from './sleep_timer';
+import { SleepTimerAction } from './sleep_timer_action';
 
 const kez = require('../../assets/images/kez.png');
 
 /** The shared player; set by `setup` at every screen start, before anything reads it. */
 let _audioPlayer: SharedAudioPlayer;
 
-/** Registers the one audio player of the process on first use; every screen borrows it. */
+/**
+ * Registers the one audio player of the process on first use, with its
+ * resume point and sleep timer; every screen borrows them.
+ */
 export function setup(): void {
   if (!serviceLocator.isRegistered(AUDIO_PLAYER)) {
-    serviceLocator.registerSingleton(AUDIO_PLAYER, createAudioPlayer());
+    const player = createAudioPlayer();
+    const resumePoints = new ResumePoints();
+    resumePoints.load();
+    resumePoints.track(player);
+    serviceLocator.registerSingleton(AUDIO_PLAYER, player);
+    serviceLocator.registerSingleton(RESUME_POINTS, resumePoints);
+    serviceLocator.registerSingleton(SLEEP_TIMER, new SleepTimer(player));
   }
   _audioPlayer = serviceLocator.get(AUDIO_PLAYER);
 }
@@ -128,7 +140,9 @@ class _AudioPlayerScreenState {
     takePlaylist: (playlist) => {
       this._playlist = playlist;
       this.rebuild();
-      handOverPlaylist(_audioPlayer, playlist);
+      // The first list of a run starts where the listener left off last time.
+      const resumePoints = serviceLocator.get(RESUME_POINTS);
+      resumePoints.whenLoaded(() => handOverPlaylist(_audioPlayer, playlist, resumePoints.point));
     },
   };
 
@@ -279,7 +293,11 @@ export function AudioPlayerScreen() {
                 </Background>
               </DoubleBackExitGuard>
               <View style={styles.appBar}>
-                <DrawerAppBar title="لايفات سابقة" onMenu={() => state.setDrawerOpen(true)} />
+                <DrawerAppBar
+                  title="لايفات سابقة"
+                  onMenu={() => state.setDrawerOpen(true)}
+                  actions={<SleepTimerAction timer={serviceLocator.get(SLEEP_TIMER)} />}
+                />
               </View>
               <Fab
                 style={styles.fab}

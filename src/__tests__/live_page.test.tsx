@@ -119,7 +119,11 @@ describe('LivePage start', () => {
     await openLive();
     expect(screen.getByText(line(0))).toBeOnTheScreen();
     expect(requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8787/status-json.xsl']);
-    expect(get).toHaveBeenCalledWith('http://127.0.0.1:8787/status-json.xsl');
+    // No headers of its own; a 10-second limit, and a signal that aborts it when the page closes.
+    expect(get).toHaveBeenCalledWith('http://127.0.0.1:8787/status-json.xsl', {
+      timeoutMs: 10_000,
+      signal: expect.any(AbortSignal),
+    });
     await answer(0, statusDoc(12));
     expect(screen.getByText(line(12))).toBeOnTheScreen();
   });

@@ -192,7 +192,16 @@ export function AboutDrawerLayout({
 }
 
 /** An app bar with the drawer's menu button and a centred title; the body shows through it. */
-export function DrawerAppBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+export function DrawerAppBar({
+  title,
+  onMenu,
+  actions,
+}: {
+  title: string;
+  onMenu: () => void;
+  /** Buttons at the bar's far end. */
+  actions?: ReactNode;
+}) {
   return (
     <View style={styles.appBar}>
       <Text style={[myTextStyle, styles.appBarTitle]} accessibilityRole="header">
@@ -207,6 +216,7 @@ export function DrawerAppBar({ title, onMenu }: { title: string; onMenu: () => v
       >
         <MaterialIcons name="menu" size={24} color="black" />
       </Pressable>
+      {actions && <View style={styles.actions}>{actions}</View>}
     </View>
   );
 }
@@ -229,6 +239,7 @@ const styles = StyleSheet.create({
   slot: { alignItems: 'center', overflow: 'hidden' },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
   appBarTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  actions: { marginLeft: 'auto', marginRight: 4 },
   menuButton: {
     width: 48,
     height: 48,
