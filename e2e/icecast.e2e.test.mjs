@@ -1,11 +1,11 @@
-// The live page's listener count from a real Icecast 2.4.4 over TLS: the web
-// build reads https://127.0.0.1:7380/status-json.xsl, listeners come and go
+// The live page's listener count from a real Icecast 2.4.4 over TLS on free
+// ports: the web build reads /status-json.xsl there, listeners come and go
 // on the stream, and the source stopping leaves the last count on screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
-import { startIcecast, TLS_PORT } from './icecast.mjs';
+import { startIcecast } from './icecast.mjs';
 
 const countText = (n) => `المستمعين: ${n}`;
 
@@ -22,11 +22,11 @@ function waitForCount(page, n, timeout = 6000) {
 test('the live page follows the listeners of a real Icecast server over TLS', async (t) => {
   const icecast = await startIcecast();
   t.after(() => icecast.stop());
-  assert.equal(icecast.origin, `https://127.0.0.1:${TLS_PORT}`);
+  assert.equal(icecast.origin, `https://127.0.0.1:${icecast.tlsPort}`);
 
   const app = await openApp(t, {
     path: '/live',
-    env: { STREAM_STATUS_ORIGIN: icecast.origin },
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin },
     // The certificate is made for this run and trusted by nobody.
     browserArgs: ['--ignore-certificate-errors'],
   });
