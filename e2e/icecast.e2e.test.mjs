@@ -59,3 +59,82 @@ test('the live page follows the listeners of a real Icecast server over TLS', as
   await waitForCount(page, 0);
   assert.deepEqual(app.errors, []);
 });
+
+/** Listeners of the station's mount in a status document (one mount or several). */
+function stationListeners(doc) {
+  const source = doc.icestats?.source;
+  const mounts = Array.isArray(source) ? source : source ? [source] : [];
+  const station = mounts.find((m) => new URL(m.listenurl).pathname === '/live');
+  return station ? (station.listeners ?? 0) : null;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+test('listening live through the app on a real Icecast: one listener while playing, none after stop, and a source that comes back plays again', async (t) => {
+  const icecast = await startIcecast();
+  t.after(() => icecast.stop());
+  const app = await openApp(t, {
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin, LIVE_STREAM_URL: icecast.streamUrl },
+    browserArgs: ['--ignore-certificate-errors'],
+  });
+  const { page } = app;
+  // From the home page, so that back leaves the live page for the app's home.
+  await button(page, 'لايف').click({ timeout: 15_000 });
+  await waitForCount(page, 0, 10_000);
+  assert.equal(stationListeners(await icecast.status()), 0, 'nothing opened before play');
+
+  await button(page, 'استمع للبث المباشر').click();
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 1, 'the app as one listener');
+  await button(page, 'إيقاف البث').waitFor();
+  await waitForCount(page, 1);
+  await app.shot('icecast-live-playing');
+
+  // Leaving the page keeps the connection (and the sound).
+  await page.goBack();
+  await page.getByText(/^المستمعين: \d+$/).waitFor({ state: 'detached' });
+  await page.waitForTimeout(3000);
+  assert.equal(
+    stationListeners(await icecast.status()),
+    1,
+    'still listening after the page closed',
+  );
+
+  // The source stops: the control says it is reconnecting; a source again plays again.
+  await button(page, 'لايف').click();
+  await button(page, 'إيقاف البث').waitFor({ timeout: 10_000 });
+  await icecast.stopSource();
+  await button(page, 'جاري إعادة الاتصال…').waitFor({ timeout: 20_000 });
+  await app.shot('icecast-live-reconnecting');
+  await icecast.startSource();
+  await icecast.waitForStatus(
+    (doc) => stationListeners(doc) === 1,
+    'the app back as a listener',
+    40_000,
+  );
+  await button(page, 'إيقاف البث').waitFor({ timeout: 10_000 });
+
+  // Stop lets go of the connection.
+  await button(page, 'إيقاف البث').click();
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 0, 'no listener after stop');
+  await button(page, 'استمع للبث المباشر').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('with two mounts, the count is the total of their listeners', async (t) => {
+  const icecast = await startIcecast();
+  t.after(() => icecast.stop());
+  await icecast.startExtraSource('/second.ogg');
+  const app = await openApp(t, {
+    path: '/live',
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin },
+    browserArgs: ['--ignore-certificate-errors'],
+  });
+  const { page } = app;
+  await waitForCount(page, 0, 10_000);
+  icecast.openListener('/live');
+  icecast.openListener('/second.ogg');
+  icecast.openListener('/second.ogg');
+  await waitForCount(page, 3, 8000);
+  await app.shot('icecast-two-mounts');
+  assert.deepEqual(app.errors, []);
+});

@@ -393,7 +393,13 @@ export async function startIcecast(options = {}) {
         { stdio: 'ignore' },
       );
     }
-    source = track(
+    source = feed(MOUNT);
+    await waitForStatus((doc) => doc.icestats?.source !== undefined, `the ${MOUNT} mount`);
+  };
+
+  /** An ffmpeg sending the tone to `mount`, in real time, for ever. */
+  const feed = (mount) =>
+    track(
       spawn(
         'ffmpeg',
         [
@@ -411,12 +417,21 @@ export async function startIcecast(options = {}) {
           'audio/mpeg',
           '-f',
           'mp3',
-          `icecast://source:${secrets.sourcePassword}@127.0.0.1:${sourcePort}${MOUNT}`,
+          `icecast://source:${secrets.sourcePassword}@127.0.0.1:${sourcePort}${mount}`,
         ],
         { stdio: ['ignore', 'ignore', 'pipe'] },
       ),
     );
-    await waitForStatus((doc) => doc.icestats?.source !== undefined, `the ${MOUNT} mount`);
+
+  /** A second mount beside the station's (the main source must be running: it made the tone). */
+  const extraSources = new Map();
+  const startExtraSource = async (mount) => {
+    extraSources.set(mount, feed(mount));
+    await waitForStatus(
+      (doc) =>
+        Array.isArray(doc.icestats?.source) && doc.icestats.source.length === 1 + extraSources.size,
+      `the ${mount} mount`,
+    );
   };
 
   const stopSource = async () => {
@@ -430,6 +445,8 @@ export async function startIcecast(options = {}) {
 
   const stop = async () => {
     for (const listener of [...listeners]) await listener.close();
+    for (const extra of extraSources.values()) await end(extra);
+    extraSources.clear();
     await end(source);
     source = null;
     await end(server, 3000);
@@ -475,11 +492,11 @@ export async function startIcecast(options = {}) {
       return source && !Array.isArray(source) ? (source.listeners ?? 0) : null;
     },
     /** One listener on the stream (a curl reading it); `close()` ends that curl. */
-    openListener: () => {
+    openListener: (mount = MOUNT) => {
       const child = track(
         spawn(
           'curl',
-          ['-s', '-N', '--cacert', certFile, '-o', '/dev/null', `${origin()}${MOUNT}`],
+          ['-s', '-N', '--cacert', certFile, '-o', '/dev/null', `${origin()}${mount}`],
           {
             stdio: 'ignore',
           },
@@ -497,6 +514,7 @@ export async function startIcecast(options = {}) {
     },
     startSource,
     stopSource,
+    startExtraSource,
     stop,
   };
 }
