@@ -1,11 +1,7 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-/** What the registration needs of the app's start (see register_root.web.ts). */
-export interface AppStart {
-  main(): Promise<void>;
-  rootRunning(): Promise<void>;
-}
+import type { AppStart } from './types';
 
 /**
  * Registers the UI binding's root view. On Android the root's first mount

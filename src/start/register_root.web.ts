@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { exposeForExport } from './export_render';
-import type { AppStart } from './register_root';
+import type { AppStart } from './types';
 
 /**
  * Registers the root view with react-native-web's registry. A browser has
