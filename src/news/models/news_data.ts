@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { httpGet, type HttpResponse, textOf } from '../../platform/http';
+import type { FeedName } from './feed_name';
 import { handedResponse } from './page_handover';
 
 type Json = unknown;
@@ -62,7 +63,7 @@ export class NewsData {
   }
 }
 
-export type FeedName = 'recent-news' | 'breaking-news';
+export type { FeedName };
 
 export function feedUrl(feed: FeedName): string {
   return `${config.contentServerOrigin}/kzRadio/news/index.php?${feed}`;

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform/http';
-import type { FeedName } from './news_data';
+import type { FeedName } from './feed_name';
 
 // On Android there is no page: the app makes its own requests and draws its
 // own first tiles. See page_handover.web.ts.

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../../platform/http';
-import type { FeedName } from './news_data';
+import type { FeedName } from './feed_name';
 
 /** What the page's own script (written in by the export) leaves for the app. */
 interface PageScript {
