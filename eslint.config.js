@@ -19,6 +19,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/.builds/*',
       'e2e/artifacts/*',
+      // JSON, which a "*.web.*" pattern of Expo's config would hand to the JS parser.
+      'tsconfig.web.json',
     ],
   },
   {

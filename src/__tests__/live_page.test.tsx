@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { BannerAd } from '../ads_helper';
 import { LivePage, LivePageState } from '../live_page';
 import { drag } from '../live/testing/finger';
-import { DISABLE_ZOOM_SCRIPT } from '../live/web_page';
+import { DISABLE_ZOOM_SCRIPT, pagePlayerScript } from '../live/web_page';
 import { httpGet, type HttpResponse } from '../platform/http';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
@@ -14,7 +14,6 @@ import { banners, resetAds } from '../test/mocks/ads';
 import { renderInStack } from '../test/render';
 import { serviceLocator } from '../RecLive/service_locator';
 import { engines } from '../RecLive/testing/fake_audio';
-import { pagePlayerScript } from '../live/web_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
