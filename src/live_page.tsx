@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, type BannerAd, AdsHelper } from './ads_helper';
 import { BannerSlot } from './banner_slot';
@@ -14,6 +14,7 @@ import { RefreshController } from './live/refresh_controller';
 import { DISABLE_ZOOM_SCRIPT, publicPageUrl, showsErrorBox } from './live/web_page';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
+import { useScreenSize } from './constants/phone_column';
 
 export const LIVE_EXIT_HINT = 'أضغط تاني للخروج';
 export const LIVE_EXIT_HINT_MS = 4000;
@@ -210,7 +211,7 @@ export function LivePage() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
       <View style={styles.fill}>

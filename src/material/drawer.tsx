@@ -17,6 +17,7 @@ import {
   View,
 } from 'react-native';
 
+import { hiddenFromTree as hidden } from './a11y';
 import { claimsSwipe, dragProgress, settlesOpen } from './drawer_math';
 
 const SLIDE_MS = 250;
@@ -25,12 +26,6 @@ export const CLOSE_FALLBACK_MS = 600;
 const SCRIM = 'rgba(0, 0, 0, 0.5)';
 const NATIVE = Platform.OS !== 'web';
 
-/** Hides a subtree from screen readers on every platform. */
-const hidden = (hide: boolean) => ({
-  'aria-hidden': hide,
-  accessibilityElementsHidden: hide,
-  importantForAccessibility: hide ? ('no-hide-descendants' as const) : ('auto' as const),
-});
 
 export interface DrawerProps {
   open: boolean;
