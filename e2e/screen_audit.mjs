@@ -60,46 +60,75 @@ export function dialogsOutside(page) {
 }
 
 /**
- * For each loaded banner on screen (its ad box drawn): the points of the ad
- * where something else is drawn on top, and the controls whose boxes reach
- * into the ad (a tap meant for them could land on it).
+ * For each banner drawn on screen and not under an open modal layer: the
+ * points of its drawn part where something else lies on top, and the
+ * controls whose boxes reach into it (a tap meant for them could land on
+ * the ad).
  */
 export function bannerConflicts(page) {
   return page.evaluate(() => {
-    const visible = (r) =>
-      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-    const ads = [...document.querySelectorAll('[data-testid="ad-placeholder"]')].filter((ad) =>
-      visible(ad.getBoundingClientRect()),
-    );
+    // The part of a box that is drawn: cut by the window and by every clipping ancestor.
+    const drawnBox = (el) => {
+      const r = el.getBoundingClientRect();
+      let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+      }
+      box = {
+        left: Math.max(box.left, 0),
+        top: Math.max(box.top, 0),
+        right: Math.min(box.right, innerWidth),
+        bottom: Math.min(box.bottom, innerHeight),
+      };
+      return box.right - box.left > 1 && box.bottom - box.top > 1 ? box : null;
+    };
+    // An ad under an open modal layer (drawer, sheet, dialog) is out of the tree for now.
+    const underModal = (el) => el.closest('[aria-hidden="true"], [inert]') !== null;
+    const ads = [...document.querySelectorAll('[data-testid="ad-placeholder"]')]
+      .filter((ad) => !underModal(ad))
+      .map((ad) => ({ ad, box: drawnBox(ad) }))
+      .filter(({ box }) => box !== null);
     const controls = [
-      ...document.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="slider"], [tabindex="0"]'),
-    ];
-    const hidden = (el) => el.closest('[aria-hidden="true"]') !== null || getComputedStyle(el).visibility === 'hidden';
+      ...document.querySelectorAll('a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]'),
+    ].filter((el) => !underModal(el) && getComputedStyle(el).visibility !== 'hidden');
     const conflicts = [];
-    for (const ad of ads) {
-      const a = ad.getBoundingClientRect();
+    for (const { ad, box: a } of ads) {
       const name = ad.textContent.trim();
+      // Whatever is drawn on top of the ad, on a grid of points over it.
       const covered = [];
       for (let i = 0; i <= 8; i++) {
         for (let j = 0; j <= 4; j++) {
-          const x = Math.min(innerWidth - 1, Math.max(0, a.left + 1 + ((a.width - 2) * i) / 8));
-          const y = Math.min(innerHeight - 1, Math.max(0, a.top + 1 + ((a.height - 2) * j) / 4));
-          if (y < 0 || y >= innerHeight) continue;
+          const x = a.left + 1.5 + ((a.right - a.left - 3) * i) / 8;
+          const y = a.top + 1.5 + ((a.bottom - a.top - 3) * j) / 4;
           const top = document.elementFromPoint(x, y);
           if (top && !ad.contains(top)) {
-            covered.push(`${Math.round(x)},${Math.round(y)} ${top.dataset.testid ?? top.getAttribute('aria-label') ?? top.tagName}`);
+            const what = top.dataset.testid || top.getAttribute('aria-label') || top.tagName;
+            covered.push(`${Math.round(x)},${Math.round(y)} ${what}`);
           }
         }
       }
+      // Controls reaching into the ad, where a tap meant for them lands on it. A
+      // backdrop that the ad lies on as a whole (a sheet's scrim) is not one.
       const crowding = [];
       for (const control of controls) {
-        if (control.contains(ad) || ad.contains(control) || hidden(control)) continue;
-        const c = control.getBoundingClientRect();
-        if (!visible(c)) continue;
+        if (control.contains(ad) || ad.contains(control)) continue;
+        const c = drawnBox(control);
+        if (!c) continue;
+        const holdsAd = c.left <= a.left && c.top <= a.top && c.right >= a.right && c.bottom >= a.bottom;
         const overlap =
           Math.min(a.right, c.right) - Math.max(a.left, c.left) > 0.5 &&
           Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top) > 0.5;
-        if (overlap) crowding.push(control.getAttribute('aria-label') ?? control.textContent.trim().slice(0, 40));
+        if (overlap && !holdsAd) {
+          crowding.push(control.getAttribute('aria-label') || control.textContent.trim().slice(0, 40));
+        }
       }
       if (covered.length > 0 || crowding.length > 0) conflicts.push({ ad: name, covered, crowding });
     }

@@ -7,10 +7,11 @@ import { BannerSlot } from './banner_slot';
 import { config } from './config';
 import { AboutDrawerLayout, DrawerAppBar } from './constants/about_drawer';
 import { Background } from './constants/background';
+import { useScreenSize } from './constants/phone_column';
 import { myTextStyle } from './constants/styles';
 import { TextButton } from './material/buttons';
 import { canOpenUrl, openUrl } from './platform/launcher';
-import { useScreenSize } from './constants/phone_column';
+import { useWebBackClosesFirst } from './web_back';
 
 /**
  * Opens a link in the platform's default way. When no app can open it, the
@@ -90,6 +91,7 @@ export function About() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _AboutState(rebuild));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useWebBackClosesFirst(drawerOpen, () => setDrawerOpen(false));
   const { width, height } = useScreenSize();
 
   useEffect(() => {

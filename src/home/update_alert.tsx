@@ -40,9 +40,16 @@ export function UpdateAlert({
       // Back does nothing while the offer is up.
       onRequestClose={() => undefined}
       testID="update-alert"
+      // The dialog is named by its title.
+      aria-label={UPDATE_TEXTS.title}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert" accessibilityViewIsModal>
+        <View
+          testID="update-dialog"
+          style={styles.panel}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+        >
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <Text style={styles.title}>{UPDATE_TEXTS.title}</Text>
             <Text style={styles.text}>{message}</Text>

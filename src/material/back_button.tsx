@@ -8,7 +8,15 @@ import { Ripple } from './ripple';
 export const BACK_LABEL = 'رجوع';
 
 /** The back control of a pushed page's top bar: a button named "رجوع" with the back arrow. */
-export function BackButton({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
+export function BackButton({
+  onPress,
+  tintColor,
+  width = 48,
+}: {
+  onPress: () => void;
+  tintColor?: string;
+  width?: number;
+}) {
   return (
     <Ripple
       clipped
@@ -16,7 +24,7 @@ export function BackButton({ onPress, tintColor }: { onPress: () => void; tintCo
       accessibilityRole="button"
       accessibilityLabel={BACK_LABEL}
       rippleColor={PRESSED_ON_SURFACE}
-      style={styles.touch}
+      style={[styles.touch, { width }]}
     >
       <MaterialIcons name="arrow-back" size={24} color={tintColor ?? 'black'} {...decorativeIcon} />
     </Ripple>
@@ -25,7 +33,6 @@ export function BackButton({ onPress, tintColor }: { onPress: () => void; tintCo
 
 const styles = StyleSheet.create({
   touch: {
-    width: 48,
     height: 48,
     borderRadius: 24,
     alignItems: 'center',

@@ -30,12 +30,14 @@ export function BreakingNewsCard({
 }) {
   const open = useOpenDetails(news);
   const date = shownDate(news.date);
-  // Named by its title and date, the texts it shows.
   return (
     <Pressable
       testID="breaking-news-card"
       accessibilityRole="button"
+      // Named by the texts it shows: the title, then the date.
+      accessibilityLabel={[news.title, date].filter((t) => t !== null).join(' ') || undefined}
       focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       onFocus={onFocus}
       onPress={open}
       style={styles.card}

@@ -5,13 +5,13 @@ import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } 
 
 import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
 import { BannerSlot } from '../../banner_slot';
+import { useScreenSize } from '../../constants/phone_column';
 import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
 import { BackButton } from '../../material/back_button';
 import type { RootStackParamList } from '../../navigation';
 import { HeroView } from '../components/hero_view';
 import { hasText } from '../components/open_details';
 import { NewsData } from '../models/news_data';
-import { useScreenSize } from '../../constants/phone_column';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'details'>;
 
@@ -111,6 +111,7 @@ function DetailsPage({
   }, [_adsHelper]);
 
   const topBanner = requests?.top ?? null;
+  const { width: screenWidth } = useScreenSize();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
@@ -118,16 +119,12 @@ function DetailsPage({
       headerTitleAlign: 'center',
       title: '',
       headerTitle: () => <BannerSlot testID="details-top-banner" banner={topBanner} />,
-      // On the web the stack's own back control is a link named after the page below.
-      ...(Platform.OS === 'web'
-        ? {
-            headerLeft: ({ tintColor }: { tintColor?: string }) => (
-              <BackButton tintColor={tintColor} onPress={() => navigation.goBack()} />
-            ),
-          }
-        : null),
+      // On the web the stack's own back control is a link named after the page
+      // below, and the centred banner would lie over it on a narrow screen:
+      // the banner moves right just as far as the back button needs.
+      ...(Platform.OS === 'web' ? webTopBar(screenWidth, topBanner, navigation) : null),
     });
-  }, [navigation, topBanner]);
+  }, [navigation, topBanner, screenWidth]);
 
   return (
     <ScrollView testID="details-scroll" style={styles.page} contentContainerStyle={styles.body}>
@@ -222,6 +219,23 @@ function DetailsPicture({
       </HeroView>
     </View>
   );
+}
+
+/** The back button's width beside a banner of `bannerWidth` in a bar `width` wide: 48, or down to 40 where that is all the room. */
+export function backButtonWidth(width: number, bannerWidth: number): number {
+  return Math.min(48, Math.max(40, width - bannerWidth));
+}
+
+/** The web's top bar: the back button, then the banner, centred where the button leaves room. */
+function webTopBar(width: number, banner: BannerAd | null, navigation: Props['navigation']) {
+  const back = backButtonWidth(width, banner?.size.width ?? 0);
+  return {
+    headerLeft: ({ tintColor }: { tintColor?: string }) => (
+      <BackButton width={back} tintColor={tintColor} onPress={() => navigation.goBack()} />
+    ),
+    headerLeftContainerStyle: { minWidth: back, marginStart: 0 },
+    headerTitleContainerStyle: { marginHorizontal: 0 },
+  };
 }
 
 const PADDING = 18;

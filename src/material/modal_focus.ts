@@ -1,0 +1,18 @@
+import type { RefObject } from 'react';
+
+/** What a modal layer (side drawer, sheet) hands the focus keeper. */
+export interface ModalFocusOptions {
+  open: boolean;
+  /** The layer's own view: focus moves into it and stays there while it is open. */
+  layer: RefObject<unknown>;
+  /** What lies under it: out of reach while the layer is open. */
+  under?: RefObject<unknown>;
+  onClose: () => void;
+}
+
+/**
+ * Keyboard focus for a modal layer. Native screen readers are kept in the
+ * layer by the accessibility props of the views themselves; only the web
+ * has a keyboard focus to move, keep and give back (see the `.web` file).
+ */
+export function useModalFocus(_options: ModalFocusOptions): void {}
