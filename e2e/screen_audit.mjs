@@ -48,7 +48,12 @@ export function dialogsOutside(page) {
     for (const card of cards) {
       const r = card.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      if (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5) {
+      if (
+        r.left < -0.5 ||
+        r.top < -0.5 ||
+        r.right > innerWidth + 0.5 ||
+        r.bottom > innerHeight + 0.5
+      ) {
         outside.push({
           name: card.getAttribute('aria-label') ?? card.dataset.testid ?? card.tagName,
           box: [r.left, r.top, r.width, r.height].map(Math.round),
@@ -97,7 +102,9 @@ export function bannerConflicts(page) {
       .map((ad) => ({ ad, box: drawnBox(ad) }))
       .filter(({ box }) => box !== null);
     const controls = [
-      ...document.querySelectorAll('a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]'),
+      ...document.querySelectorAll(
+        'a[href], button, [role="button"], [role="link"], [role="slider"], [tabindex="0"]',
+      ),
     ].filter((el) => !underModal(el) && getComputedStyle(el).visibility !== 'hidden');
     const conflicts = [];
     for (const { ad, box: a } of ads) {
@@ -122,15 +129,19 @@ export function bannerConflicts(page) {
         if (control.contains(ad) || ad.contains(control)) continue;
         const c = drawnBox(control);
         if (!c) continue;
-        const holdsAd = c.left <= a.left && c.top <= a.top && c.right >= a.right && c.bottom >= a.bottom;
+        const holdsAd =
+          c.left <= a.left && c.top <= a.top && c.right >= a.right && c.bottom >= a.bottom;
         const overlap =
           Math.min(a.right, c.right) - Math.max(a.left, c.left) > 0.5 &&
           Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top) > 0.5;
         if (overlap && !holdsAd) {
-          crowding.push(control.getAttribute('aria-label') || control.textContent.trim().slice(0, 40));
+          crowding.push(
+            control.getAttribute('aria-label') || control.textContent.trim().slice(0, 40),
+          );
         }
       }
-      if (covered.length > 0 || crowding.length > 0) conflicts.push({ ad: name, covered, crowding });
+      if (covered.length > 0 || crowding.length > 0)
+        conflicts.push({ ad: name, covered, crowding });
     }
     return { ads: ads.length, conflicts };
   });
@@ -158,18 +169,25 @@ export async function nameProblems(page) {
   const privateUse = nodes
     .filter((node) => PRIVATE_USE.test(node.name))
     .map((node) => `${node.role} "${node.name}"`);
-  return { controls: nodes.filter((node) => CONTROL_ROLES.has(node.role)).length, unnamed, privateUse };
+  return {
+    controls: nodes.filter((node) => CONTROL_ROLES.has(node.role)).length,
+    unnamed,
+    privateUse,
+  };
 }
 
 /** The axe-core violations of impact "serious" or "critical" on the page as it is. */
 export async function seriousViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ') + ' :: ' + n.failureSummary?.split('\n')[1]),
+      nodes: v.nodes
+        .slice(0, 5)
+        .map((n) => n.target.join(' ') + ' :: ' + n.failureSummary?.split('\n')[1]),
     }));
   });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -180,14 +198,17 @@ export async function auditScreen(page) {
   const failures = [];
   const width = await horizontalOverflow(page);
   if (width.document !== width.viewport || width.body !== width.viewport) {
-    failures.push(`overflow: page ${width.document}/${width.body} px in a ${width.viewport} px window`);
+    failures.push(
+      `overflow: page ${width.document}/${width.body} px in a ${width.viewport} px window`,
+    );
   }
   const dialogs = await dialogsOutside(page);
   for (const d of dialogs.outside) failures.push(`dialog outside the window: ${d.name} ${d.box}`);
   const banners = await bannerConflicts(page);
   for (const c of banners.conflicts) {
     if (c.covered.length) failures.push(`${c.ad} covered at ${c.covered.slice(0, 4).join('; ')}`);
-    if (c.crowding.length) failures.push(`${c.ad} overlapped by controls: ${c.crowding.join('; ')}`);
+    if (c.crowding.length)
+      failures.push(`${c.ad} overlapped by controls: ${c.crowding.join('; ')}`);
   }
   const names = await nameProblems(page);
   for (const n of names.unnamed) failures.push(`control without an Arabic name: ${n}`);

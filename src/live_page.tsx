@@ -12,9 +12,10 @@ import { ListenerCountFetcher } from './live/listener_count';
 import { OwnTouches, PullToRefresh } from './live/pull_to_refresh';
 import { RefreshController } from './live/refresh_controller';
 import { DISABLE_ZOOM_SCRIPT, publicPageUrl, showsErrorBox } from './live/web_page';
+import { useScreenSize } from './constants/phone_column';
+import { decorativeIcon } from './material/a11y';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
-import { useScreenSize } from './constants/phone_column';
 
 export const LIVE_EXIT_HINT = 'أضغط تاني للخروج';
 export const LIVE_EXIT_HINT_MS = 4000;
@@ -216,7 +217,13 @@ export function LivePage() {
     <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
       <View style={styles.fill}>
         <Background style={{ width, height }} testID="live-page">
-          {state.isOpen && <LivePageBody state={state} />}
+          {state.isOpen && (
+            // The page scrolls above the share button's band, so that the
+            // button never lies over a banner.
+            <View style={styles.aboveFab}>
+              <LivePageBody state={state} />
+            </View>
+          )}
         </Background>
         <View style={styles.fabRow} pointerEvents="box-none">
           <Pressable
@@ -226,7 +233,7 @@ export function LivePage() {
             style={styles.fab}
             testID="live-share"
           >
-            <MaterialIcons name="share" size={24} color="black" />
+            <MaterialIcons name="share" size={24} color="black" {...decorativeIcon} />
           </Pressable>
         </View>
       </View>
@@ -256,6 +263,9 @@ function LivePageBody({ state }: { state: LivePageState }) {
   );
 }
 
+const FAB_SIZE = 56;
+const FAB_BOTTOM = 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center' },
@@ -270,10 +280,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   center: { textAlign: 'center' },
-  fabRow: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  fabRow: { position: 'absolute', left: 0, right: 0, bottom: FAB_BOTTOM, alignItems: 'center' },
+  aboveFab: { flex: 1, marginBottom: FAB_BOTTOM + FAB_SIZE + 8 },
   fab: {
-    width: 56,
-    height: 56,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
     borderRadius: 28,
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',

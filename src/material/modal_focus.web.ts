@@ -7,6 +7,11 @@ export type { ModalFocusOptions } from './modal_focus';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** Puts a node out of reach of focus, clicks and screen readers, or back. */
+function setInert(node: HTMLElement | null, inert: boolean): void {
+  node?.toggleAttribute('inert', inert);
+}
+
 function focusablesIn(node: HTMLElement): HTMLElement[] {
   return [...node.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.closest('[aria-hidden="true"]') === null && !el.closest('[inert]'),
@@ -30,7 +35,7 @@ export function useModalFocus({ open, layer, under, onClose }: ModalFocusOptions
     const below = (under?.current ?? null) as HTMLElement | null;
     if (!node) return;
     const opener = document.activeElement as HTMLElement | null;
-    if (below) below.inert = true;
+    setInert(below, true);
     // The layer's content may appear a frame later (the drawer's panel).
     const frame = requestAnimationFrame(() => {
       if (!node.contains(document.activeElement)) {
@@ -74,7 +79,7 @@ export function useModalFocus({ open, layer, under, onClose }: ModalFocusOptions
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
-      if (below) below.inert = false;
+      setInert(below, false);
       if (opener && opener.isConnected) opener.focus();
     };
   }, [open, layer, under]);

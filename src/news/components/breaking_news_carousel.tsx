@@ -168,11 +168,7 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
               },
             ]}
           >
-            <BreakingNewsCard
-              news={items[item]}
-              focusable={stop}
-              onFocus={() => focus(page)}
-            />
+            <BreakingNewsCard news={items[item]} focusable={stop} onFocus={() => focus(page)} />
           </Animated.View>
         );
       })}

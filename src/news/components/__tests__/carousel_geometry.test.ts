@@ -192,10 +192,38 @@ describe('drawnPages', () => {
 
   it.each([
     // centre, items, [page, item] of each stop in tree order
-    [0, 4, [[0, 0], [1, 1], [-2, 2], [-1, 3]]],
+    [
+      0,
+      4,
+      [
+        [0, 0],
+        [1, 1],
+        [-2, 2],
+        [-1, 3],
+      ],
+    ],
     [0, 1, [[0, 0]]],
-    [0, 7, [[0, 0], [1, 1], [2, 2], [-2, 5], [-1, 6]]],
-    [5, 4, [[4, 0], [5, 1], [6, 2], [3, 3]]],
+    [
+      0,
+      7,
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [-2, 5],
+        [-1, 6],
+      ],
+    ],
+    [
+      5,
+      4,
+      [
+        [4, 0],
+        [5, 1],
+        [6, 2],
+        [3, 3],
+      ],
+    ],
   ])('around page %i of %i items the stops are %j', (centre, count, expected) => {
     expect(stops(centre, count)).toEqual(expected);
   });
