@@ -1,5 +1,4 @@
-import { QueuePlayer } from '../../platform/audio/queue_player';
-import { FakeEngine } from '../../platform/audio/testing/fake_engine';
+import { playerOverSource } from '../../platform/audio/testing/players';
 import { JsonNumber, JsonSyntaxError, readJson } from '../json_reader';
 import {
   ConcatenatingPlaylist,
@@ -193,8 +192,7 @@ describe('handOverPlaylist', () => {
     );
 
   function listening() {
-    const engine = new FakeEngine();
-    const player = new QueuePlayer(engine);
+    const { source: engine, player } = playerOverSource();
     handOverPlaylist(player, doc(['a', 'b', 'c']));
     player.play();
     void player.seek(0, 2);

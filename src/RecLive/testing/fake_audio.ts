@@ -1,15 +1,15 @@
 /**
- * `src/platform/audio` for screen tests: the real queue over a fake engine,
- * so a test sees what the SDK would have been asked.
+ * `src/platform/audio` for screen tests: the real queue and playlist over a
+ * fake single-source player, so a test sees what the SDK would have been asked.
  */
-import { QueuePlayer } from '../../platform/audio/queue_player';
-import { FakeEngine } from '../../platform/audio/testing/fake_engine';
+import type { FakeSource } from '../../platform/audio/testing/fake_source';
+import { playerOverSource } from '../../platform/audio/testing/players';
 import type { SharedAudioPlayer } from '../../platform/audio/types';
 
-export const engines: FakeEngine[] = [];
+export const engines: FakeSource[] = [];
 
 export const createAudioPlayer = jest.fn((): SharedAudioPlayer => {
-  const engine = new FakeEngine();
-  engines.push(engine);
-  return new QueuePlayer(engine);
+  const { source, player } = playerOverSource();
+  engines.push(source);
+  return player;
 });

@@ -1,45 +1,22 @@
+import { debugLog } from '../log';
+import { type EngineStatus, type PlaylistEngine, stepIndex } from './engine';
 import { LatestValueStream } from './stream';
 import type {
   AudioItem,
   BackgroundAudioSettings,
+  ItemFailure,
   LoopMode,
-  MediaItem,
   PlayerState,
+  QueueStart,
   SequenceState,
   SharedAudioPlayer,
-  Unsubscribe,
 } from './types';
 
-/** What the audio SDK reports about the one source it holds. */
-export interface EngineStatus {
-  currentTimeSec: number;
-  /** 0 while unknown. */
-  durationSec: number;
-  playing: boolean;
-  didJustFinish: boolean;
-  error: string | null;
-}
-
 /**
- * A player of one source at a time: the part of the audio SDK the queue
- * needs. `load` replaces the source (and keeps playing if it was).
- */
-export interface AudioEngine {
-  load(uri: string | null): void;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): Promise<void>;
-  setRate(rate: number): void;
-  /** What the media notification and the lock screen show from now on. */
-  setMetadata(item: MediaItem | null): void;
-  enableBackground(settings: BackgroundAudioSettings): Promise<void>;
-  onStatus(listener: (status: EngineStatus) => void): Unsubscribe;
-}
-
-/**
- * Our own concatenated playlist over a single-source player: the engine holds
- * the current item only, and this class moves it along the queue (at the end
- * of an item, on previous/next and on a seek to another index).
+ * The app's shared player over a playlist engine: it keeps the queue, the
+ * streams the screens read, and the rules the engine does not know (a
+ * recording that cannot be played is skipped when the player reached it by
+ * itself; a resumed position past the end starts the recording over).
  */
 export class QueuePlayer implements SharedAudioPlayer {
   private items: readonly AudioItem[] = [];
@@ -53,20 +30,23 @@ export class QueuePlayer implements SharedAudioPlayer {
    * once, its "not playing" reports are the loading phase, not a pause.
    */
   private awaitingStart = false;
-  /**
-   * An end-of-item report counts only after the current source has reported
-   * once without it: reports of the previous source and repeated end reports
-   * are dropped.
-   */
-  private finishArmed = false;
+  /** The current item was chosen by the listener (a row, previous/next, a new list), not reached by the player. */
+  private chosen = true;
+  /** Items that failed one after the other since the last one that played. */
+  private failuresInARow = 0;
+  /** After a move of ours, the engine's reports of the item it left are dropped. */
+  private expectedIndex: number | null = null;
+  /** A resumed position, checked against the duration once the engine knows it. */
+  private resumeCheckMs: number | null = null;
 
   readonly positionStream = new LatestValueStream<number>(0);
   readonly bufferedPositionStream = new LatestValueStream<number>(0);
   readonly durationStream = new LatestValueStream<number | null>(null);
   readonly playerStateStream = new LatestValueStream<PlayerState>({ playing: false });
   readonly sequenceStateStream = new LatestValueStream<SequenceState>();
+  readonly failureStream = new LatestValueStream<ItemFailure | null>(null);
 
-  constructor(private readonly engine: AudioEngine) {
+  constructor(private readonly engine: PlaylistEngine) {
     engine.onStatus((status) => this.onStatus(status));
   }
 
@@ -87,27 +67,52 @@ export class QueuePlayer implements SharedAudioPlayer {
   }
 
   get hasPrevious(): boolean {
-    return this.items.length > 0 && (this.mode === 'all' || this.index > 0);
+    return stepIndex(this.index, this.items.length, this.mode, -1) !== null;
   }
 
   get hasNext(): boolean {
-    return this.items.length > 0 && (this.mode === 'all' || this.index < this.items.length - 1);
+    return stepIndex(this.index, this.items.length, this.mode, 1) !== null;
   }
 
-  setQueue(items: readonly AudioItem[]): void {
+  setQueue(items: readonly AudioItem[], start?: QueueStart): void {
     this.items = [...items];
-    this.index = 0;
-    this.loadCurrent();
+    const startAt =
+      start && Number.isInteger(start.index) && start.index >= 0 && start.index < items.length
+        ? start
+        : null;
+    this.index = startAt?.index ?? 0;
+    const positionMs = Math.max(0, Math.round(startAt?.positionMs ?? 0));
+    this.resumeCheckMs = positionMs > 0 ? positionMs : null;
+    this.chosen = true;
+    this.failuresInARow = 0;
+    this.expectedIndex = this.index;
+    this.engine.load(this.items, this.index, positionMs / 1000);
+    this.engine.setRate(this.rate);
+    this.showCurrent(positionMs);
+    if (this.items.length === 0) {
+      this.wantsToPlay = false;
+      this.awaitingStart = false;
+      this.setPlaying(false);
+    } else if (this.wantsToPlay) {
+      this.awaitingStart = true;
+      this.engine.play();
+    }
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.mode = mode;
+    this.engine.setLoop(mode);
   }
 
   play(): void {
     if (this.items.length === 0) return;
     this.wantsToPlay = true;
     this.awaitingStart = true;
+    // A failed item is tried again.
+    if (this.failureStream.value) {
+      this.failuresInARow = 0;
+      this.failureStream.add(null);
+    }
     this.engine.play();
     this.setPlaying(true);
   }
@@ -122,26 +127,24 @@ export class QueuePlayer implements SharedAudioPlayer {
   async seek(positionMs: number, index?: number): Promise<void> {
     if (index !== undefined && index !== this.index) {
       if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
-      this.index = index;
-      this.loadCurrent();
+      this.moveTo(index, true);
     }
     if (this.items.length === 0) return;
     const target = Math.max(0, positionMs);
+    this.resumeCheckMs = null;
     await this.engine.seekTo(target / 1000);
     this.positionStream.add(target);
     this.bufferedPositionStream.add(target);
   }
 
   async seekToPrevious(): Promise<void> {
-    if (!this.hasPrevious) return;
-    this.index = (this.index - 1 + this.items.length) % this.items.length;
-    this.loadCurrent();
+    const target = stepIndex(this.index, this.items.length, this.mode, -1);
+    if (target !== null) this.moveTo(target, true);
   }
 
   async seekToNext(): Promise<void> {
-    if (!this.hasNext) return;
-    this.index = (this.index + 1) % this.items.length;
-    this.loadCurrent();
+    const target = stepIndex(this.index, this.items.length, this.mode, 1);
+    if (target !== null) this.moveTo(target, true);
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -149,74 +152,114 @@ export class QueuePlayer implements SharedAudioPlayer {
     this.engine.setRate(speed);
   }
 
+  setVolume(volume: number): void {
+    this.engine.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
   initBackground(settings: BackgroundAudioSettings): Promise<void> {
     return this.engine.enableBackground(settings);
   }
 
-  /** Puts the current item into the engine at position zero. */
-  private loadCurrent(): void {
+  /** Position zero of another item, asked of the engine. */
+  private moveTo(index: number, chosen: boolean): void {
+    this.index = index;
+    this.chosen = chosen;
+    if (chosen) this.failuresInARow = 0;
+    this.resumeCheckMs = null;
+    this.expectedIndex = index;
+    this.engine.skipTo(index);
+    this.showCurrent(0);
+    if (this.wantsToPlay) this.awaitingStart = true;
+  }
+
+  /** The streams' view of a new current item, at `positionMs`. */
+  private showCurrent(positionMs: number): void {
     const item = this.items[this.index] ?? null;
-    this.finishArmed = false;
-    this.engine.load(item?.uri ?? null);
-    // A new source starts at the engine's default speed on some platforms.
-    this.engine.setRate(this.rate);
-    this.engine.setMetadata(item?.tag ?? null);
-    this.positionStream.add(0);
-    this.bufferedPositionStream.add(0);
+    this.engine.setNowPlaying(item?.tag ?? null);
+    this.positionStream.add(positionMs);
+    this.bufferedPositionStream.add(positionMs);
     this.durationStream.add(null);
     this.sequenceStateStream.add({ sequence: this.items, currentIndex: this.index });
-    if (!item) {
-      this.wantsToPlay = false;
-      this.awaitingStart = false;
-      this.engine.pause();
-      this.setPlaying(false);
-    } else if (this.wantsToPlay) {
-      this.awaitingStart = true;
-      this.engine.play();
-    }
+    if (this.failureStream.value) this.failureStream.add(null);
   }
 
   private onStatus(status: EngineStatus): void {
-    if (status.didJustFinish) {
-      if (!this.finishArmed) return;
-      this.finishArmed = false;
-      this.onItemFinished();
+    if (this.items.length === 0) return;
+    if (this.expectedIndex !== null) {
+      // Reports of the item we just left describe that item, not this one.
+      if (status.index !== this.expectedIndex) return;
+      this.expectedIndex = null;
+    } else if (
+      status.index !== this.index &&
+      status.index >= 0 &&
+      status.index < this.items.length
+    ) {
+      // The engine moved by itself: the end of an item, or previous/next
+      // pressed on the notification, the lock screen or a headset.
+      this.index = status.index;
+      this.chosen = false;
+      this.resumeCheckMs = null;
+      this.showCurrent(Math.max(0, Math.round(status.currentTimeSec * 1000)));
+    }
+
+    if (status.error !== null) {
+      this.onFailure(status.error);
       return;
     }
-    this.finishArmed = true;
+
     const position = Math.max(0, Math.round(status.currentTimeSec * 1000));
     this.positionStream.add(position);
     // The SDK reports no buffered position; what has been played is the one
     // part known to be loaded.
     this.bufferedPositionStream.add(position);
     const duration = status.durationSec > 0 ? Math.round(status.durationSec * 1000) : null;
-    if (duration !== this.latestDuration()) this.durationStream.add(duration);
+    if (duration !== this.durationStream.value) this.durationStream.add(duration);
+    if (duration !== null && this.resumeCheckMs !== null) {
+      const stored = this.resumeCheckMs;
+      this.resumeCheckMs = null;
+      // A stored position at or past the end starts the recording over.
+      if (stored >= duration) void this.seek(0);
+    }
 
-    if (status.playing) {
-      this.awaitingStart = false;
-      this.setPlaying(true);
-    } else if (status.error !== null || !this.awaitingStart) {
-      // Paused from outside (notification, headset, audio focus) or failed.
+    if (status.ended) {
       this.wantsToPlay = false;
       this.awaitingStart = false;
+      this.setPlaying(false);
+    } else if (status.playing) {
+      this.awaitingStart = false;
+      this.failuresInARow = 0;
+      // Also playback resumed from outside (notification, end of a call).
+      this.wantsToPlay = true;
+      this.setPlaying(true);
+    } else if (!this.awaitingStart) {
+      // Paused from outside (notification, headset unplugged, audio focus).
+      this.wantsToPlay = false;
       this.setPlaying(false);
     }
   }
 
-  private onItemFinished(): void {
-    if (this.hasNext) {
-      this.index = (this.index + 1) % this.items.length;
-      this.wantsToPlay = true;
-      this.loadCurrent();
+  private onFailure(message: string): void {
+    if (this.failureStream.value?.index === this.index) return;
+    debugLog(`Recording could not be played: ${message}`);
+    this.failureStream.add({ index: this.index, message });
+    this.failuresInARow += 1;
+    this.awaitingStart = false;
+    const next = stepIndex(this.index, this.items.length, this.mode, 1);
+    // Reached by the player itself while playing: go on with the next one,
+    // at most once around the list.
+    if (
+      !this.chosen &&
+      this.wantsToPlay &&
+      next !== null &&
+      this.failuresInARow < this.items.length
+    ) {
+      this.moveTo(next, false);
+      this.awaitingStart = true;
+      this.engine.play();
       return;
     }
     this.wantsToPlay = false;
-    this.awaitingStart = false;
     this.setPlaying(false);
-  }
-
-  private latestDuration(): number | null | undefined {
-    return this.durationStream.value;
   }
 
   private setPlaying(playing: boolean): void {

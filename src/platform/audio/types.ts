@@ -22,6 +22,20 @@ export interface PlayerState {
   readonly playing: boolean;
 }
 
+/** The current item could not be loaded or played. */
+export interface ItemFailure {
+  /** Index of the item in the queue. */
+  readonly index: number;
+  /** What the audio SDK said, for the developer log. */
+  readonly message: string;
+}
+
+/** Where a new queue starts: an item and a position in it. */
+export interface QueueStart {
+  readonly index: number;
+  readonly positionMs: number;
+}
+
 export interface SequenceState {
   readonly sequence: readonly AudioItem[];
   readonly currentIndex: number;
@@ -54,10 +68,10 @@ export interface SharedAudioPlayer {
   readonly speed: number;
 
   /**
-   * Replaces the queue and goes to the first item at position zero; keeps
-   * playing if it was playing.
+   * Replaces the queue and goes to the first item at position zero (or to
+   * `start`); keeps playing if it was playing.
    */
-  setQueue(items: readonly AudioItem[]): void;
+  setQueue(items: readonly AudioItem[], start?: QueueStart): void;
   setLoopMode(mode: LoopMode): Promise<void>;
   play(): void;
   pause(): void;
@@ -68,6 +82,8 @@ export interface SharedAudioPlayer {
   /** Position zero of the next item; nothing when there is none. */
   seekToNext(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 (silent) to 1 (full); the sleep timer's fade. */
+  setVolume(volume: number): void;
 
   /**
    * Readies playback in the background with the media notification (and the
@@ -82,6 +98,8 @@ export interface SharedAudioPlayer {
   readonly durationStream: ValueStream<number | null>;
   readonly playerStateStream: ValueStream<PlayerState>;
   readonly sequenceStateStream: ValueStream<SequenceState>;
+  /** The current item's failure; null while it loads or plays. */
+  readonly failureStream: ValueStream<ItemFailure | null>;
 }
 
 /** How the media notification behaves; the module applies what the SDK supports. */

@@ -1,6 +1,6 @@
-import { QueuePlayer } from '../queue_player';
+import { debugLog } from '../../log';
 import { combineLatest3 } from '../stream';
-import { FakeEngine } from '../testing/fake_engine';
+import { playerOverSource } from '../testing/players';
 import type { AudioItem, LoopMode } from '../types';
 
 const item = (n: number, artist?: string): AudioItem => ({
@@ -15,9 +15,11 @@ const item = (n: number, artist?: string): AudioItem => ({
 });
 const THREE = [item(1, 'A'), item(2), item(3, 'C')];
 
+jest.mock('../../log', () => ({ debugLog: jest.fn() }));
+beforeEach(() => jest.mocked(debugLog).mockClear());
+
 function makePlayer(items: AudioItem[] = THREE, loop: LoopMode = 'all') {
-  const engine = new FakeEngine();
-  const player = new QueuePlayer(engine);
+  const { source: engine, player } = playerOverSource();
   player.setQueue(items);
   void player.setLoopMode(loop);
   return { engine, player };
@@ -231,5 +233,84 @@ describe('empty queue', () => {
     expect(engine.playing).toBe(false);
     expect(latest(player.sequenceStateStream)).toEqual({ sequence: [], currentIndex: 0 });
     expect(latest(player.playerStateStream)).toEqual({ playing: false });
+  });
+});
+
+describe('a recording that cannot be played', () => {
+  const FAILED = 'Playback error (code 4)';
+
+  /** Plays the list and lets recording `from` end, so that the player moves on by itself. */
+  function playedInto(items: AudioItem[], from = 0) {
+    const { engine, player } = makePlayer(items);
+    void player.seek(0, from);
+    player.play();
+    engine.report({ currentTimeSec: 59, durationSec: 60, playing: true });
+    engine.report({ didJustFinish: true });
+    return { engine, player };
+  }
+
+  it('alone: shows it is not playing, says so once in the debug log, and tries no other', () => {
+    const { engine, player } = makePlayer([item(1)]);
+    player.play();
+    engine.report({ error: FAILED });
+    engine.report({ error: FAILED });
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+    expect(latest(player.failureStream)).toEqual({ index: 0, message: FAILED });
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      [`Recording could not be played: ${FAILED}`],
+    ]);
+    expect(engine.loads).toEqual([item(1).uri]);
+  });
+
+  it('in the middle, reached by the player: goes on with the next one and clears the failure', () => {
+    const { engine, player } = playedInto(THREE);
+    expect(player.currentIndex).toBe(1);
+    engine.report({ error: FAILED });
+    expect(player.currentIndex).toBe(2);
+    expect(engine.loads.at(-1)).toBe(THREE[2].uri);
+    expect(engine.playing).toBe(true);
+    expect(latest(player.failureStream)).toBeNull();
+    expect(latest(player.playerStateStream)).toEqual({ playing: true });
+  });
+
+  it('every one broken: once around the list, then it stops on the last one tried', () => {
+    const { engine, player } = playedInto(THREE);
+    for (let i = 0; i < 5; i++) engine.report({ error: FAILED });
+    // Recordings 2, 3 and 1 were tried after 1 had played.
+    expect(engine.loads).toEqual([THREE[0].uri, THREE[1].uri, THREE[2].uri, THREE[0].uri]);
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+    expect(latest(player.failureStream)?.index).toBe(0);
+  });
+
+  it('chosen by the listener: stays on it; play loads it again', async () => {
+    const { engine, player } = makePlayer();
+    player.play();
+    await player.seekToNext();
+    engine.report({ error: FAILED });
+    expect(player.currentIndex).toBe(1);
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+    player.play();
+    expect(engine.loads.at(-1)).toBe(THREE[1].uri);
+    expect(engine.loads).toHaveLength(3);
+    expect(latest(player.failureStream)).toBeNull();
+    engine.report({ currentTimeSec: 0.5, durationSec: 60, playing: true });
+    expect(latest(player.playerStateStream)).toEqual({ playing: true });
+  });
+});
+
+describe('a resumed queue', () => {
+  it.each([
+    ['inside the recording', 73_500, 600, 73_500],
+    ['at its very end', 600_000, 600, 0],
+    ['past its end (the file was replaced by a shorter one)', 900_000, 600, 0],
+  ])('starts at the stored position when %s', async (_name, stored, durationSec, expected) => {
+    const { source: engine, player } = playerOverSource();
+    player.setQueue(THREE, { index: 2, positionMs: stored });
+    expect(engine.loads).toEqual([THREE[2].uri]);
+    expect(latest(player.positionStream)).toBe(stored);
+    engine.report({ durationSec });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(latest(player.positionStream)).toBe(expected);
+    expect(engine.playing).toBe(false);
   });
 });

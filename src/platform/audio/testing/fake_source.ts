@@ -1,24 +1,25 @@
-import type { AudioEngine, EngineStatus } from '../queue_player';
+import type { SourcePlayer, SourceStatus } from '../source_playlist';
 import type { BackgroundAudioSettings, MediaItem } from '../types';
 
 /**
  * A stand-in for the audio SDK's single-source player: it records what it
  * was asked, and a test reports its progress with `report`.
  */
-export class FakeEngine implements AudioEngine {
+export class FakeSource implements SourcePlayer {
   /** Every source loaded, in order. */
   readonly loads: (string | null)[] = [];
   readonly seeks: number[] = [];
   readonly rates: number[] = [];
+  readonly volumes: number[] = [];
   readonly metadata: (MediaItem | null)[] = [];
   backgroundSettings: BackgroundAudioSettings | null = null;
   source: string | null = null;
   positionSec = 0;
   playing = false;
   playCalls = 0;
-  private listeners = new Set<(status: EngineStatus) => void>();
+  private listeners = new Set<(status: SourceStatus) => void>();
 
-  load(uri: string | null): void {
+  replace(uri: string | null): void {
     this.loads.push(uri);
     this.source = uri;
     this.positionSec = 0;
@@ -46,7 +47,15 @@ export class FakeEngine implements AudioEngine {
     return this.rates[this.rates.length - 1] ?? 1;
   }
 
-  setMetadata(item: MediaItem | null): void {
+  setVolume(volume: number): void {
+    this.volumes.push(volume);
+  }
+
+  get volume(): number {
+    return this.volumes[this.volumes.length - 1] ?? 1;
+  }
+
+  setNowPlaying(item: MediaItem | null): void {
     this.metadata.push(item);
   }
 
@@ -54,7 +63,7 @@ export class FakeEngine implements AudioEngine {
     this.backgroundSettings = settings;
   }
 
-  onStatus(listener: (status: EngineStatus) => void) {
+  onStatus(listener: (status: SourceStatus) => void) {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -62,8 +71,9 @@ export class FakeEngine implements AudioEngine {
   }
 
   /** The SDK reports on the current source. */
-  report(status: Partial<EngineStatus>): void {
-    const full: EngineStatus = {
+  report(status: Partial<SourceStatus>): void {
+    if (status.error) this.playing = false;
+    const full: SourceStatus = {
       currentTimeSec: this.positionSec,
       durationSec: 0,
       playing: this.playing,

@@ -1,0 +1,134 @@
+/**
+ * The app's audio player in the browser, on expo-audio's web player (one
+ * audio element at a time) with our playlist over it (`SourcePlaylist`).
+ *
+ * The browser's media session (its media notification, the keyboard's and
+ * headset's media keys) shows title, artist and artwork of the current
+ * recording; play/pause and the 10-second seek steps are expo-audio's, and
+ * previous / next / stop are ours: expo-audio's web player has no list, so
+ * it would leave them to the browser, which seeks by 10 seconds. expo-audio
+ * sets the session's handlers again whenever the source changes, so ours go
+ * back on after every change.
+ */
+import {
+  type AudioMetadata,
+  type AudioStatus,
+  createAudioPlayer as createExpoPlayer,
+} from 'expo-audio';
+
+import { RECORDING_CONTROLS, STATUS_INTERVAL_MS } from './engine';
+import { QueuePlayer } from './queue_player';
+import { SourcePlaylist, type SourcePlayer, type SourceStatus } from './source_playlist';
+import type { BackgroundAudioSettings, MediaItem, SharedAudioPlayer } from './types';
+
+export type * from './types';
+
+function metadataOf(item: MediaItem): AudioMetadata {
+  return { title: item.title, artist: item.artist, artworkUrl: item.artUri };
+}
+
+/** Previous, next and stop from the media session. */
+interface RemoteControls {
+  step(direction: 1 | -1): void;
+  stop(): void;
+}
+
+class WebSource implements SourcePlayer {
+  private readonly player = createExpoPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+  private metadata: AudioMetadata | null = null;
+  private backgroundWanted = false;
+  private sessionActive = false;
+  remote: RemoteControls | null = null;
+
+  get playing(): boolean {
+    return this.player.playing;
+  }
+
+  replace(uri: string | null): void {
+    this.player.replace(uri === null ? null : { uri });
+    this.installRemoteHandlers();
+  }
+
+  play(): void {
+    // The session takes over with the first playback, not while nothing plays.
+    if (this.backgroundWanted && !this.sessionActive) this.activateSession();
+    this.player.play();
+  }
+
+  pause(): void {
+    this.player.pause();
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    return this.player.seekTo(seconds);
+  }
+
+  setRate(rate: number): void {
+    this.player.setPlaybackRate(rate);
+  }
+
+  setVolume(volume: number): void {
+    this.player.volume = volume;
+  }
+
+  setNowPlaying(item: MediaItem | null): void {
+    this.metadata = item ? metadataOf(item) : null;
+    if (this.sessionActive && this.metadata) this.player.updateLockScreenMetadata(this.metadata);
+  }
+
+  async enableBackground(_settings: BackgroundAudioSettings): Promise<void> {
+    // A browser tab plays on in the background; there is no audio mode to set.
+    this.backgroundWanted = true;
+    if (this.player.playing && !this.sessionActive) this.activateSession();
+  }
+
+  onStatus(listener: (status: SourceStatus) => void) {
+    const subscription = this.player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      listener({
+        currentTimeSec: status.currentTime,
+        durationSec: status.duration,
+        // The status computes "playing" from the element's progress (false
+        // while it loads); the player's own flag follows play/pause as asked.
+        playing: this.player.playing,
+        didJustFinish: status.didJustFinish,
+        error: status.error ?? null,
+      });
+    });
+    return () => subscription.remove();
+  }
+
+  private activateSession(): void {
+    this.sessionActive = true;
+    this.player.setActiveForLockScreen(true, this.metadata ?? undefined, RECORDING_CONTROLS);
+    this.installRemoteHandlers();
+  }
+
+  private installRemoteHandlers(): void {
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+    if (!this.sessionActive || !session) return;
+    const handlers: [MediaSessionAction, () => void][] = [
+      ['previoustrack', () => this.remote?.step(-1)],
+      ['nexttrack', () => this.remote?.step(1)],
+      ['stop', () => this.remote?.stop()],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // An action this browser does not know.
+      }
+    }
+  }
+}
+
+/** A new player; the app makes one and shares it (see the service locator). */
+export function createAudioPlayer(): SharedAudioPlayer {
+  const source = new WebSource();
+  const playlist = new SourcePlaylist(source);
+  const player = new QueuePlayer(playlist);
+  source.remote = {
+    step: (direction) => playlist.step(direction),
+    stop: () => player.pause(),
+  };
+  return player;
+}
