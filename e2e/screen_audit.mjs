@@ -116,7 +116,8 @@ export function bannerConflicts(page) {
           const x = a.left + 1.5 + ((a.right - a.left - 3) * i) / 8;
           const y = a.top + 1.5 + ((a.bottom - a.top - 3) * j) / 4;
           const top = document.elementFromPoint(x, y);
-          if (top && !ad.contains(top)) {
+          // A modal dialog open over the whole screen lies over everything for a while.
+          if (top && !ad.contains(top) && !top.closest('[aria-modal="true"]')) {
             const what = top.dataset.testid || top.getAttribute('aria-label') || top.tagName;
             covered.push(`${Math.round(x)},${Math.round(y)} ${what}`);
           }
