@@ -84,14 +84,14 @@ const SCREENS = [
 
 for (const viewport of SIZES) {
   const size = `${viewport.width}x${viewport.height}`;
-  test(`every screen at ${size} fits, leaves its ads alone and is named in Arabic`, async (t) => {
+  test(`screens at ${size}: they fit, leave their ads alone and are named in Arabic`, async (t) => {
     const app = await openApp(t, { viewport });
     const failures = [];
     const seen = {};
     for (const [name, open] of SCREENS) {
       await open(app);
       await app.page.waitForTimeout(SETTLE_MS);
-      await app.shot(`${name}-${size}`);
+      await app.shot(name);
       const result = await auditScreen(app.page);
       seen[name] = { ads: result.ads, dialogs: result.dialogs, controls: result.controls };
       for (const failure of result.failures) failures.push(`${name}: ${failure}`);

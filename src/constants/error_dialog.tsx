@@ -66,15 +66,6 @@ function ErrorDialog({ onClose }: { onClose: () => void }) {
       aria-label={DIALOG_TITLE}
     >
       <View style={styles.scrim}>
-        {/* A tap outside closes it; for a screen reader and the keyboard "تمام" does. */}
-        <Pressable
-          testID="error-dialog-outside"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          focusable={false}
-          tabIndex={-1}
-          {...hiddenFromTree()}
-        />
         <View testID="error-dialog" accessibilityRole="alert" style={styles.card}>
           <Text style={[styles.title, styles.rtl]}>{DIALOG_TITLE}</Text>
           <Text style={[styles.message, styles.rtl]}>
@@ -86,6 +77,15 @@ function ErrorDialog({ onClose }: { onClose: () => void }) {
             </Pressable>
           </View>
         </View>
+        {/* A tap outside closes it; for a screen reader and the keyboard "تمام" does. A
+            plain touch area, no control: the focus the dialog takes lands on "تمام". */}
+        <View
+          testID="error-dialog-outside"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          {...hiddenFromTree()}
+        />
       </View>
     </Modal>
   );
@@ -107,6 +107,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 560,
     backgroundColor: '#FFFBFE',

@@ -35,8 +35,9 @@ describe('showErrorDialog', () => {
     [
       'a tap outside it',
       () =>
-        fireEvent.press(
+        fireEvent(
           screen.getByTestId('error-dialog-outside', { includeHiddenElements: true }),
+          'responderRelease',
         ),
     ],
     // The system back action reaches the dialog's modal window.
