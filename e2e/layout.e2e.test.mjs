@@ -70,7 +70,7 @@ test('a 200-character word and a long address wrap inside the article and the ca
   await page.reload();
 
   // The carousel's title: the word before the long one is in sight, inside the card.
-  const card = page.getByTestId('breaking-news-card').first();
+  const card = page.getByTestId('breaking-news-card').filter({ hasText: 'قبل' }).first();
   await card.waitFor({ timeout: 15_000 });
   const cardBox = await card.boundingBox();
   const title = card.getByText(`قبل ${WORD}`);
@@ -98,7 +98,79 @@ test('a 200-character word and a long address wrap inside the article and the ca
   assert.deepEqual(app.errors, []);
 });
 
-test('a clamped Arabic line keeps its first word and ends in the ellipsis', async (t) => {
+/**
+ * Where the ellipsis of a paragraph cut at two lines is drawn: its last
+ * line is pictured as drawn, and again with the paragraph let out to its
+ * full length; the columns where the two differ are where the ellipsis
+ * took the place of text. Returns them from the line's left edge, with the
+ * line's width ([] when no ellipsis is drawn).
+ */
+async function ellipsisColumns(page, locator) {
+  const line = await locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
+    const tops = new Set();
+    let bottom = 0;
+    for (let i = 0; i < text.data.length; i++) {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const r = range.getBoundingClientRect();
+      if (r.width > 0 && r.bottom <= box.bottom + 1) {
+        tops.add(Math.round(r.top));
+        bottom = Math.max(bottom, r.bottom);
+      }
+    }
+    const top = Math.max(...tops);
+    return { x: box.left, y: top, width: box.width, height: bottom - top, lines: tops.size };
+  });
+  assert.equal(line.lines, 2, 'the paragraph shows two lines');
+  const clip = { x: line.x, y: line.y, width: line.width, height: line.height };
+  const drawn = await page.screenshot({ clip });
+  await locator.evaluate((el) => {
+    el.dataset.clamp = el.getAttribute('style') ?? '';
+    // The same box, so that nothing around it moves; only the clamp is gone.
+    el.style.setProperty('height', `${el.getBoundingClientRect().height}px`);
+    el.style.setProperty('-webkit-line-clamp', 'unset');
+    el.style.setProperty('display', 'block');
+  });
+  const whole = await page.screenshot({ clip });
+  await locator.evaluate((el) => el.setAttribute('style', el.dataset.clamp));
+  const columns = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height);
+      };
+      const [one, two] = [await pixels(a), await pixels(b)];
+      const differ = [];
+      for (let x = 0; x < one.width; x++) {
+        for (let y = 0; y < one.height; y++) {
+          const i = (y * one.width + x) * 4;
+          if (
+            Math.abs(one.data[i] - two.data[i]) + Math.abs(one.data[i + 1] - two.data[i + 1]) >
+            120
+          ) {
+            differ.push(x);
+            break;
+          }
+        }
+      }
+      return differ;
+    },
+    [drawn.toString('base64'), whole.toString('base64')],
+  );
+  return { columns, width: Math.round(line.width) };
+}
+
+test('a clamped Arabic line ends in the ellipsis at its end and keeps its first word', async (t) => {
   const app = await openApp(t, { viewport: PHONE });
   const { page } = app;
   await editFeed(page, 'recent-news', (items) => [
@@ -111,38 +183,44 @@ test('a clamped Arabic line keeps its first word and ends in the ellipsis', asyn
   ]);
   await page.reload();
   await page.getByTestId('news-tile-title').first().waitFor({ timeout: 15_000 });
+  // Clear of the rate button at the bottom of the window.
+  await page
+    .getByTestId('news-list-tile')
+    .first()
+    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await app.shot('clamped-tile');
 
-  const cases = [
-    ['news-tile-title', 'الأحد'],
-    ['news-tile-content', 'الخميس'],
+  const paragraphs = [
+    ['the tile title', () => page.getByTestId('news-tile-title').first(), 'الأحد'],
+    ['the tile text', () => page.getByTestId('news-tile-content').first(), 'الخميس'],
   ];
-  for (const [testId, word] of cases) {
-    const found = await firstWordInside(page, testId, word.length);
+  const check = async (what, locator, word) => {
+    const found = await firstWordInside(
+      page,
+      await locator.getAttribute('data-testid'),
+      word.length,
+    );
     assert.equal(found.text, word);
-    assert.ok(found.inside, `${testId}: ${JSON.stringify(found)}`);
-  }
+    assert.ok(found.inside, `${what}: its first word in sight: ${JSON.stringify(found)}`);
+    // The ellipsis is drawn, at the left end of the last line: the end of a
+    // right-to-left line. At the right end it would hide the line's first letters.
+    const { columns, width } = await ellipsisColumns(page, locator);
+    assert.ok(columns.length > 0, `${what}: an ellipsis is drawn`);
+    assert.ok(Math.max(...columns) < width / 2, `${what}: ellipsis at ${columns} of ${width}`);
+  };
+  for (const [what, locate, word] of paragraphs) await check(what, locate(), word);
 
   await page.goto(`${app.appUrl}/radio`);
   await page.getByRole('button', { name: 'قائمة التسجيلات', exact: true }).click();
   const row = page.getByRole('button', { name: LONG_TITLE.trim(), exact: true });
   await row.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400); // the sheet's slide
   await app.shot('clamped-playlist-row');
   const rowTitle = row.getByText(LONG_TITLE.trim());
-  const clamp = await rowTitle.evaluate((el) => {
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const text = walker.nextNode();
-    const range = document.createRange();
-    range.setStart(text, 0);
-    range.setEnd(text, 'الأحد'.length);
-    const word = range.getBoundingClientRect();
-    const box = el.getBoundingClientRect();
-    return {
-      inside: word.left >= box.left - 0.5 && word.right <= box.right + 0.5,
-      cut: el.scrollHeight > el.clientHeight,
-    };
+  await rowTitle.evaluate((el) => {
+    el.dataset.testid = 'row-title';
   });
-  assert.deepEqual(clamp, { inside: true, cut: true });
+  await check('the playlist row', rowTitle, 'الأحد');
   assert.deepEqual(app.errors, []);
 });
 

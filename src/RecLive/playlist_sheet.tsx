@@ -214,8 +214,15 @@ const styles = StyleSheet.create({
   hint: { writingDirection: 'rtl', textAlign: 'center' },
   card: { marginVertical: 8, marginHorizontal: 12, borderRadius: 12 },
   rowItem: { paddingVertical: 4 },
-  // Right to left, so that a title cut at two lines ends in the ellipsis at its end.
-  rowTitle: { fontSize: 14, fontWeight: 'bold', writingDirection: 'rtl' },
+  // Right to left, so that a title cut at two lines ends in the ellipsis at its
+  // end; a box as wide as its text, at the row's left.
+  rowTitle: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    alignSelf: 'flex-start',
+  },
   rowLogo: {
     width: 48,
     height: 48,

@@ -89,9 +89,11 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
 
 const PICTURE_RADIUS = 8;
 
-// The tile's texts keep the app's left alignment, but run right to left as
-// paragraphs: a clamped Arabic line then ends in the ellipsis at its end
-// (on the left) instead of losing its first word under it.
+// The tile's texts are right-to-left paragraphs, so that a clamped Arabic
+// line ends in the ellipsis at its end (on the left) instead of losing its
+// first word under it. Each paragraph is a box as wide as its text, at the
+// left of the column (the column's alignment); inside it the lines keep to
+// the right, which is where a right-to-left line's ellipsis shows.
 const styles = StyleSheet.create({
   tile: {
     height: 130,
@@ -107,13 +109,18 @@ const styles = StyleSheet.create({
   gap10: { width: 10 },
   texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start' },
   title: {
-    alignSelf: 'stretch',
+    alignSelf: 'flex-start',
     color: 'white',
     fontWeight: '700',
-    textAlign: 'left',
+    textAlign: 'right',
     writingDirection: 'rtl',
   },
   gap8: { height: 8 },
   contentArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch' },
-  content: { color: 'rgba(255, 255, 255, 0.54)', textAlign: 'left', writingDirection: 'rtl' },
+  content: {
+    alignSelf: 'flex-start',
+    color: 'rgba(255, 255, 255, 0.54)',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });
