@@ -4,6 +4,7 @@
 // icon-font glyphs in any name, and no serious or critical axe-core
 // violation. Each screen's picture goes into e2e/artifacts.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
@@ -16,6 +17,10 @@ const SIZES = [
 ];
 /** Long enough for a loaded stand-in banner to show and for the slides and fades to settle. */
 const SETTLE_MS = 1200;
+
+const LISTING = readFileSync(
+  new URL('../src/platform/store_listing/__tests__/fixtures/listing_ar.html', import.meta.url),
+);
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
@@ -80,6 +85,24 @@ const SCREENS = [
       await app.page.getByTestId('listener-count').waitFor({ timeout: 15_000 });
     },
   ],
+  [
+    'update-dialog',
+    async (app) => {
+      // The store listing made for the unit tests, which lists a newer version.
+      await app.page.route('https://play.google.com/**', (route) =>
+        route.fulfill({
+          status: 200,
+          headers: {
+            'content-type': 'text/html; charset=utf-8',
+            'access-control-allow-origin': '*',
+          },
+          body: LISTING,
+        }),
+      );
+      await home(app);
+      await app.page.getByTestId('update-dialog').waitFor({ timeout: 15_000 });
+    },
+  ],
 ];
 
 for (const viewport of SIZES) {
@@ -101,7 +124,7 @@ for (const viewport of SIZES) {
     for (const name of ['home', 'details', 'about', 'player', 'live']) {
       assert.ok(seen[name].ads > 0, `${name} showed a banner: ${JSON.stringify(seen[name])}`);
     }
-    for (const name of ['drawer', 'playlist-sheet', 'error-dialog']) {
+    for (const name of ['drawer', 'playlist-sheet', 'error-dialog', 'update-dialog']) {
       assert.ok(
         seen[name].dialogs > 0,
         `${name} is open as a dialog: ${JSON.stringify(seen[name])}`,

@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  buttonText: { fontSize: 17, color: '#007AFF', textAlign: 'center' },
+  // iOS's system blue in its increased-contrast form: the plain one (#007AFF)
+  // is too light for its text on the alert's grey (3.5:1).
+  buttonText: { fontSize: 17, color: '#0040DD', textAlign: 'center' },
   preferred: { fontWeight: '600' },
 });
