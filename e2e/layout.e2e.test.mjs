@@ -310,3 +310,37 @@ test('the browser back closes the sheet, then the drawer, before it leaves the s
   assert.deepEqual(await where(page), { path: '/', drawer: false, sheet: false });
   assert.deepEqual(app.errors, []);
 });
+
+test('on a small phone the player opens with all its controls in sight above the bottom banner', async (t) => {
+  const app = await openApp(t, { viewport: PHONE });
+  const { page } = app;
+  await editFeed(page, 'pList.php', (rows) => [
+    { ...rows[0], title: LONG_TITLE },
+    ...rows.slice(1),
+  ]);
+  await page.goto(`${app.appUrl}/radio`);
+  await page.getByTestId('media-metadata').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="bottom-banner"]')?.getBoundingClientRect().height > 0,
+  );
+  await page.waitForTimeout(300);
+  await app.shot('player-small');
+  const banner = await page.getByTestId('bottom-banner').boundingBox();
+  const names = ['السابق', 'تشغيل', 'التالي', 'سرعة التشغيل: Speed 1.7x'];
+  for (const name of names) {
+    const control = page.getByRole('button', { name, exact: true });
+    const box = await control.boundingBox();
+    assert.ok(
+      box.y >= 0 && box.y + box.height <= banner.y + 0.5,
+      `${name} ${JSON.stringify(box)} above the banner at ${banner.y}`,
+    );
+    // Nothing lies over it: a tap at its centre reaches it.
+    const reached = await control.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.ok(reached, `${name} can be tapped`);
+  }
+  assert.deepEqual(app.errors, []);
+});
