@@ -3,7 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { loadSettings } from './config/settings';
 
 // Every build-time setting comes from the environment; see README.md for the list.
-const settings = loadSettings(process.env);
+// A release's Firebase config is read relative to the project, where this file is.
+const settings = loadSettings(process.env, __dirname);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -31,11 +32,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.WAKE_LOCK',
     ],
+    // The template keeps storage for old Android versions, and libraries add
+    // vibration: the app uses neither.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
+    // No backup of the app's data (its preferences included) to the cloud or another device.
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -69,9 +77,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon: './assets/app/notification-icon.png',
+          notificationColor: '#FF5252',
+        },
+      },
+    ],
+    [
+      './plugins/with-push-notifications',
+      { name: 'الإشعارات', icon: './assets/app/notification-icon.png', color: '#FF5252' },
+    ],
+    'expo-system-ui',
     'expo-font',
     ['./plugins/with-audio-playback-channel', { name: 'Audio playback' }],
+    './plugins/with-release-build',
   ],
   extra: { settings },
 });

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -21,6 +22,49 @@ function permissions(xml) {
     if (name) found.set(name, /tools:node="remove"/.test(tag) ? 'removed' : 'granted');
   }
   return found;
+}
+
+/**
+ * Counts the pixels of an 8-bit RGBA PNG (the kind rsvg-convert writes):
+ * opaque ones, and visible ones that are not white.
+ */
+function pngPixels(png) {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  assert.deepEqual([png[24], png[25]], [8, 6], 'an 8-bit RGBA PNG');
+  const chunks = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predictor = [0, left, up, (left + up) >> 1, paeth][filter];
+      pixels[y * stride + x] = (line[x] + predictor) & 0xff;
+    }
+  }
+  let opaque = 0;
+  let coloured = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const [r, g, b, a] = pixels.subarray(i, i + 4);
+    if (a === 255) opaque += 1;
+    // Antialiased edges are white at partial alpha; anything visible must be white.
+    if (a > 0 && (r < 250 || g < 250 || b < 250)) coloured += 1;
+  }
+  return { width, height, opaque, coloured };
 }
 
 before(() => {
@@ -68,14 +112,87 @@ describe('the generated Android manifest', () => {
     }
   });
 
-  test('asks for no microphone and no drawing over other apps', () => {
+  test('asks for no microphone, no drawing over other apps, no storage and no vibration', () => {
     const granted = permissions(manifest);
     for (const name of [
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // The template keeps these for old Android versions; libraries add vibration.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ]) {
-      assert.notEqual(granted.get(name), 'granted', `${name} must not be granted`);
+      // Removed, so that no library's manifest brings it back at merge time.
+      assert.equal(granted.get(name), 'removed', `${name} is blocked`);
     }
+  });
+
+  test('backs nothing up: the preferences stay on the device', () => {
+    const application = manifest.match(/<application\b[^>]*>/)[0];
+    assert.match(application, /android:allowBackup="false"/);
+  });
+
+  test('applies the light interface style (expo-system-ui)', () => {
+    assert.match(
+      strings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+  });
+
+  test('shows push notifications on a channel of their own, with a monochrome icon in the app colour', () => {
+    const channel = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'))['react-native']
+      .messaging_android_notification_channel_id;
+    const main = readFileSync(
+      join(work, 'android/app/src/main/java/sd/alkazrani/radio/MainApplication.kt'),
+      'utf8',
+    );
+    // The messaging library posts on the channel firebase.json names; the app creates it.
+    assert.match(main, new RegExp(`NotificationChannel\\("${channel}", "الإشعارات"`));
+    const meta = (name) =>
+      manifest.match(
+        new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}"[^>]*>`),
+      )?.[0];
+    assert.match(
+      meta('com.google.firebase.messaging.default_notification_icon'),
+      /android:resource="@drawable\/notification_icon"/,
+    );
+    assert.match(
+      meta('com.google.firebase.messaging.default_notification_color'),
+      /android:resource="@color\/notification_icon_color"/,
+    );
+    const colors = readFileSync(join(work, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    assert.match(colors, /<color name="notification_icon_color">#FF5252<\/color>/);
+    const icon = readFileSync(
+      join(work, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+    );
+    const { width, height, opaque, coloured } = pngPixels(icon);
+    assert.deepEqual([width, height], [96, 96]);
+    // The system draws only the alpha: every pixel white (or clear), and a mark to draw.
+    assert.equal(coloured, 0, 'no pixel other than white or transparent');
+    assert.ok(opaque > 96 * 96 * 0.1, `a visible mark (${opaque} opaque pixels)`);
+  });
+
+  test('release builds: never signed with the debug key, and refused with development settings', () => {
+    const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+    const release = gradle.match(
+      /buildTypes\s*\{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/,
+    )[1];
+    assert.doesNotMatch(release, /signingConfig signingConfigs\.debug/);
+    assert.match(
+      release,
+      /signingConfig signingConfigs\.release\.storeFile \? signingConfigs\.release : null/,
+    );
+    assert.match(gradle, /releaseSetting\('RELEASE_STORE_FILE'\)/);
+    // Every variant but the debug ones runs the settings check first.
+    assert.match(gradle, /tasks\.register\('checkReleaseSettings', Exec\)/);
+    assert.match(
+      gradle,
+      /commandLine 'node', "\$\{projectRoot\}\/config\/check-release\.js", projectRoot/,
+    );
+    assert.match(
+      gradle,
+      /if \(!\(variant\.buildType\.name in \['debug', 'debugOptimized'\]\)\) \{\s*variant\.preBuildProvider\.configure \{ dependsOn\(releaseSettingsCheck\) \}/,
+    );
   });
 
   test('declares a media playback foreground service for background audio', () => {

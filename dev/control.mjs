@@ -1,5 +1,6 @@
 // Control API under /__control: faults, request log, listener count.
 import { ENDPOINT_KINDS, ENDPOINTS } from './faults.mjs';
+import { dropLiveStreams } from './live-stream.mjs';
 import { jsonWire, preflight, send } from './respond.mjs';
 
 const BODY_LIMIT = 64 * 1024;
@@ -74,6 +75,7 @@ export async function handleControl(req, res, state) {
       if (error) return reply(req, res, { error }, 400);
       const result = state.faults.set(value?.endpoint, value?.fault);
       if (result.error) return reply(req, res, { error: result.error }, 400);
+      if (value.endpoint === 'live' && result.fault.kind === 'drop') dropLiveStreams(state);
       return reply(req, res, { ok: true, endpoint: value.endpoint, fault: result.fault });
     }
     case 'DELETE /__control/fault':

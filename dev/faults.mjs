@@ -18,6 +18,8 @@ export const ENDPOINT_KINDS = {
   status: [...COMMON, ...DOCUMENT, 'wrong-type', 'no-source', 'multi-source'],
   page: [...COMMON, ...DOCUMENT],
   media: COMMON,
+  // "drop": the stream's source goes away: open streams end, new ones get 404 until cleared.
+  live: [...COMMON, 'drop'],
   images: COMMON,
 };
 

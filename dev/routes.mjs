@@ -6,6 +6,7 @@ import { streamPage } from './data/page.mjs';
 import { documentFaultWire } from './fault-bodies.mjs';
 import { hang, jsonWire, preflight, rangeWire, send, waitUnlessClosed } from './respond.mjs';
 import { handleControl } from './control.mjs';
+import { streamLive } from './live-stream.mjs';
 
 export const NEWS_PATH = '/kzRadio/news/index.php';
 export const PLAYLIST_PATH = '/kzRadio/OldRecords/1/pList.php';
@@ -50,13 +51,7 @@ export function matchRoute(rawUrl, assets) {
         doc: (ctx) => streamPage(ctx.origin),
       };
     case '/live':
-      return {
-        endpoint: 'media',
-        path: pathname,
-        format: 'bytes',
-        bytes: assets.media.get('live'),
-        contentType: 'audio/wav',
-      };
+      return { endpoint: 'live', path: pathname, format: 'stream' };
   }
   const media = /^\/media\/([\w-]+)\.wav$/.exec(pathname);
   if (media && media[1] !== 'live' && assets.media.has(media[1])) {
@@ -111,6 +106,31 @@ function normalWire(route, req, ctx) {
   return jsonWire(route.doc(ctx));
 }
 
+/** The live stand-in, under the fault set for it. */
+async function streamWithFault(req, res, state, fault) {
+  switch (fault?.kind) {
+    case undefined:
+      return streamLive(req, res, state);
+    case 'hang':
+      return hang(res, state.hanging);
+    case 'delay':
+      if (await waitUnlessClosed(res, fault.ms, state.timers)) streamLive(req, res, state);
+      return;
+    case 'reset':
+      streamLive(req, res, state);
+      setTimeout(() => res.socket?.destroy(), 500);
+      return;
+    case 'drop':
+      return send(req, res, jsonWire({ error: 'the stream has no source' }, { status: 404 }));
+    default:
+      return send(
+        req,
+        res,
+        jsonWire({ error: 'live stream fault' }, { status: fault.code ?? 500 }),
+      );
+  }
+}
+
 export function createBackendHandler(state) {
   return async function handleBackend(req, res) {
     if (req.url.startsWith('/__control')) return handleControl(req, res, state);
@@ -135,7 +155,14 @@ export function createBackendHandler(state) {
 
     const fault = state.faults.take(route.endpoint);
     entry.fault = fault?.kind ?? null;
-    const ctx = { origin: originOf(req, state), startedAt: state.startedAt, ...state.listeners };
+    // Every open stream of the live stand-in is one more listener, as on Icecast.
+    const ctx = {
+      origin: originOf(req, state),
+      startedAt: state.startedAt,
+      ...state.listeners,
+      listeners: state.listeners.listeners + state.liveStreams.size,
+    };
+    if (route.format === 'stream') return streamWithFault(req, res, state, fault);
     const cacheControl = route.format === 'bytes' ? 'no-cache' : 'no-store';
 
     switch (fault?.kind) {

@@ -66,6 +66,8 @@ export async function startBackend(options = {}) {
     fallbackOrigin: null,
     hanging: new Set(),
     timers: new Set(),
+    /** Open connections to the live stand-in. */
+    liveStreams: new Set(),
     log,
   };
   if (faults) state.faults.setAll(faults);

@@ -128,3 +128,82 @@ describe('banner slots on the web', () => {
     });
   }
 });
+
+/**
+ * Every loaded placeholder's box, in page order: one whose slot has taken
+ * its size (a placeholder still loading sits in a clipped box of no size).
+ */
+const loadedPlaceholders = (page, within) =>
+  page.evaluate(
+    (root) =>
+      [
+        ...document
+          .querySelector(`[data-testid="${root}"]`)
+          .querySelectorAll('[data-testid="ad-placeholder"]'),
+      ]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const slot = el.parentElement.getBoundingClientRect();
+          return { x: r.x, width: r.width, height: r.height, loaded: slot.width === r.width };
+        })
+        .filter((b) => b.loaded)
+        .map(({ x, width, height }) => ({ x, width, height })),
+    within,
+  );
+
+/** Waits until the slot has loaded its banner and returns the banner's box. */
+async function loadedBanner(page, slot) {
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const ad = el?.querySelector('[data-testid="ad-placeholder"]');
+    return ad && el.getBoundingClientRect().width === ad.getBoundingClientRect().width;
+  }, slot);
+  return page.getByTestId(slot).getByTestId('ad-placeholder').boundingBox();
+}
+
+describe('banners that fit', () => {
+  for (const [viewport, expected] of [
+    [
+      { width: 412, height: 915 },
+      { width: 320, height: 50 },
+    ],
+    [
+      { width: 1280, height: 800 },
+      { width: 728, height: 90 },
+    ],
+  ]) {
+    test(`the player's 728×90 at ${viewport.width} wide is a ${expected.width}×${expected.height}`, async (t) => {
+      const app = await openApp(t, { path: '/radio', viewport });
+      const { page } = app;
+      const adBox = await loadedBanner(page, 'bottom-banner');
+      assert.deepEqual([adBox.width, adBox.height], [expected.width, expected.height]);
+      assert.ok(adBox.x >= 0 && adBox.x + adBox.width <= viewport.width, 'inside the screen');
+      assert.deepEqual(app.errors, []);
+    });
+  }
+
+  test('the side drawer requests no banner wider than itself', async (t) => {
+    const app = await openApp(t, { path: '/about' });
+    const { page } = app;
+    await page.getByRole('button', { name: 'فتح القائمة', exact: true }).click();
+    const drawer = page.getByTestId('about-drawer');
+    await loadedBanner(page, 'drawer-bottom-banner');
+    await page.waitForTimeout(1500); // every banner of the drawer has had its time to load
+    const drawerBox = await drawer.boundingBox();
+    const inDrawer = await loadedPlaceholders(page, 'about-drawer');
+    // The 300×250 fits its 304; no standard size fits the header's 272 for the 728×90.
+    assert.deepEqual(
+      inDrawer.map((b) => [b.width, b.height]),
+      [[300, 250]],
+    );
+    for (const b of inDrawer) {
+      assert.ok(
+        b.x >= drawerBox.x && b.x + b.width <= drawerBox.x + drawerBox.width,
+        'not cropped',
+      );
+    }
+    assert.equal(await drawer.getByTestId('drawer-header-banner').count(), 0);
+    await app.shot('drawer-banners');
+    assert.deepEqual(app.errors, []);
+  });
+});

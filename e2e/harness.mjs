@@ -26,10 +26,9 @@ const PORT_ENV =
   BACKEND_PORT === 8787
     ? {}
     : Object.fromEntries(
-        ['CONTENT_SERVER_ORIGIN', 'STREAM_PAGE_ORIGIN', 'STREAM_STATUS_ORIGIN'].map((name) => [
-          name,
-          `http://127.0.0.1:${BACKEND_PORT}`,
-        ]),
+        ['CONTENT_SERVER_ORIGIN', 'STREAM_PAGE_ORIGIN', 'STREAM_STATUS_ORIGIN']
+          .map((name) => [name, `http://127.0.0.1:${BACKEND_PORT}`])
+          .concat([['LIVE_STREAM_URL', `http://127.0.0.1:${BACKEND_PORT}/live`]]),
       );
 
 function findChromium() {

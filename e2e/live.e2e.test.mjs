@@ -39,13 +39,13 @@ test('the live page shows the count of the status document and follows it', asyn
   await app.backend.setListeners(11);
   await waitForCount(page, 11);
 
-  // A document the page cannot read leaves the last count on screen.
+  // Two mounts: the total of their listeners (11 on the station's, 2 on the backup).
   await app.backend.fault('status', { kind: 'multi-source' });
-  await page.waitForTimeout(4500);
-  assert.equal(await shownCount(page), 11);
+  await waitForCount(page, 13);
+  // A document without a mount leaves the last count on screen.
   await app.backend.fault('status', { kind: 'no-source' });
   await page.waitForTimeout(4500);
-  assert.equal(await shownCount(page), 11);
+  assert.equal(await shownCount(page), 13);
   await app.backend.clearFaults();
   await app.backend.setListeners(4);
   await waitForCount(page, 4);

@@ -227,3 +227,87 @@ test('with the playlist failing, the error dialog opens and the sheet shows the 
   await app.shot('sheet-hint');
   assert.deepEqual(app.errors, []);
 });
+
+/**
+ * Records the handlers the page gives the browser's media session (what a
+ * media notification, the media keys or a headset call), so that a test can
+ * press them.
+ */
+async function watchMediaSession(page) {
+  await page.evaluate(() => {
+    window.__session = {};
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      window.__session[action] = handler;
+      return set(action, handler);
+    };
+  });
+}
+
+const pressMediaKey = (page, action) =>
+  page.evaluate((name) => {
+    const handler = window.__session[name];
+    if (!handler) throw new Error(`no ${name} handler`);
+    handler({ action: name });
+  }, action);
+
+const sessionTitle = (page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+
+test('the media session’s previous and next change the recording, with its title; stop pauses', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  await watchMediaSession(page);
+  await button(page, 'تشغيل').click();
+  await audioUntil(page, (a) => a.src === recording(1) && !a.paused, 'the first recording plays');
+  assert.equal(await sessionTitle(page), TITLES[0]);
+
+  await pressMediaKey(page, 'nexttrack');
+  await audioUntil(page, (a) => a.src === recording(2) && !a.paused, 'next plays the second');
+  await page.getByText(TITLES[1], { exact: true }).waitFor();
+  assert.equal(await sessionTitle(page), TITLES[1]);
+
+  await pressMediaKey(page, 'previoustrack');
+  await pressMediaKey(page, 'previoustrack');
+  await audioUntil(page, (a) => a.src === recording(4) && !a.paused, 'previous wraps to the last');
+  await page.getByText(TITLES[3], { exact: true }).waitFor();
+  assert.equal(await sessionTitle(page), TITLES[3]);
+
+  await pressMediaKey(page, 'stop');
+  await audioUntil(page, (a) => a.paused, 'stop pauses');
+  await button(page, 'تشغيل').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('a recording that answers 404 shows that it cannot be played, with no error in the page', async (t) => {
+  const app = await openPlayer(t, { faults: { media: { kind: 'status', code: 404 } } });
+  const { page } = app;
+  await button(page, 'تشغيل').click();
+  await page.getByText('تعذر تشغيل هذا التسجيل', { exact: true }).waitFor({ timeout: 8000 });
+  await button(page, 'تشغيل').waitFor();
+  await app.shot('cannot-play');
+  // Pressing play again tries it again; the server answers this time.
+  await app.backend.clearFaults();
+  await button(page, 'تشغيل').click();
+  await audioUntil(page, (a) => a.src === recording(1) && !a.paused, 'the retry plays');
+  assert.equal(await page.getByText('تعذر تشغيل هذا التسجيل').count(), 0);
+  assert.deepEqual(app.errors, []);
+});
+
+test('the sleep timer: the choices, the time left beside the icon, and a one-tap cancel', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  await button(page, 'مؤقت النوم').click();
+  const menu = page.getByRole('menu', { name: 'مؤقت النوم' });
+  await menu.waitFor();
+  const choices = await menu.getByRole('menuitem').allTextContents();
+  assert.deepEqual(choices, ['15 دقيقة', '30 دقيقة', '45 دقيقة', '60 دقيقة', 'نهاية التسجيل']);
+  await app.shot('sleep-timer-menu');
+  await menu.getByRole('menuitem', { name: '15 دقيقة' }).click();
+  const chip = page.getByTestId('sleep-timer-remaining');
+  await chip.waitFor();
+  assert.match(await chip.textContent(), /^1[45]:\d\d/);
+  await app.shot('sleep-timer-running');
+  await page.getByRole('button', { name: /^إلغاء مؤقت النوم/ }).click();
+  await chip.waitFor({ state: 'detached' });
+  assert.deepEqual(app.errors, []);
+});

@@ -1,3 +1,6 @@
+import { Dimensions } from 'react-native';
+
+import { type AdRequestGate, adRequests } from './ad_requests';
 import { config } from './config';
 import { createInterstitial } from './platform/ads';
 import type { AdSize, PlatformInterstitial } from './platform/ads/types';
@@ -9,11 +12,28 @@ export const AdSizes = {
   banner: { width: 320, height: 50 },
   largeBanner: { width: 320, height: 100 },
   mediumRectangle: { width: 300, height: 250 },
+  fullBanner: { width: 468, height: 60 },
   leaderboard: { width: 728, height: 90 },
 } as const satisfies Record<string, AdSize>;
 
 export function isKnownSize(size: AdSize): boolean {
   return Object.values(AdSizes).some((s) => s.width === size.width && s.height === size.height);
+}
+
+/**
+ * The size to request for `size` where only `maxWidth` is free: the size
+ * itself when it fits, otherwise the widest standard size no wider than
+ * `maxWidth` and no taller than `size` (the taller of two equally wide), so
+ * that the slot's layout keeps its height. Null when no standard size fits.
+ * An ad is never cropped.
+ */
+export function fitBannerSize(size: AdSize, maxWidth: number): AdSize | null {
+  if (size.width <= maxWidth) return size;
+  const fitting = Object.values(AdSizes).filter(
+    (s) => s.width <= maxWidth && s.height <= size.height,
+  );
+  fitting.sort((a, b) => b.width - a.width || b.height - a.height);
+  return fitting[0] ?? null;
 }
 
 export type BannerState = 'loading' | 'loaded' | 'released';
@@ -35,6 +55,8 @@ export class BannerAd {
     readonly size: AdSize,
     readonly unitId: string,
     private readonly events: { loaded: (ad: BannerAd) => void; failed: (ad: BannerAd) => void },
+    /** The view may load (and so request its ad) only once this gate is open. */
+    readonly gate: AdRequestGate = adRequests,
   ) {}
 
   get state(): BannerState {
@@ -136,34 +158,61 @@ export class AdsHelper {
   private closed = false;
   private readonly requested: BannerAd[] = [];
 
+  /** Every request waits at `gate` until ads may be requested. */
+  constructor(private readonly gate: AdRequestGate = adRequests) {}
+
   /**
    * Requests one banner. Its view loads once a `<BannerSlot>` shows the
-   * returned handle; the outcome comes through exactly one callback. A
-   * banner that fails is released before `onFailed`.
+   * returned handle and ads may be requested; the outcome comes through
+   * exactly one callback. A banner that fails is released before
+   * `onFailed`. Where `size` is wider than `maxWidth` (the window's width
+   * unless the screen says otherwise), the largest standard size that fits
+   * is requested instead (`fitBannerSize`); with none, the request fails.
    */
-  loadBannerAd(size: AdSize, onFailed: () => void, onLoaded: (banner: BannerAd) => void): BannerAd {
+  loadBannerAd(
+    size: AdSize,
+    onFailed: () => void,
+    onLoaded: (banner: BannerAd) => void,
+    maxWidth: number = Dimensions.get('window').width,
+  ): BannerAd {
     if (!isKnownSize(size)) {
       throw new Error(
         `AdsHelper.loadBannerAd: no standard banner of ${size.width}x${size.height}; ` +
-          'use one of AdSizes (320x50, 320x100, 300x250, 728x90)',
+          'use one of AdSizes (320x50, 320x100, 300x250, 468x60, 728x90)',
       );
     }
-    const banner = new BannerAd(size, config.bannerAdUnitId, {
-      loaded: (ad) => {
-        if (this.closed) {
+    const fitted = fitBannerSize(size, maxWidth);
+    const banner = new BannerAd(
+      fitted ?? size,
+      config.bannerAdUnitId,
+      {
+        loaded: (ad) => {
+          if (this.closed) {
+            ad.dispose();
+            return;
+          }
+          onLoaded(ad);
+        },
+        failed: (ad) => {
           ad.dispose();
-          return;
-        }
-        onLoaded(ad);
+          if (!this.closed) onFailed();
+        },
       },
-      failed: (ad) => {
-        ad.dispose();
-        if (!this.closed) onFailed();
-      },
-    });
+      this.gate,
+    );
     this.bannerAd = banner;
     this.requested.push(banner);
-    if (this.closed) banner.dispose();
+    // Its view waits for the gate; a request made while it is shut asks the consent service again.
+    if (!this.gate.isOpen) void this.gate.refresh();
+    if (this.closed) {
+      banner.dispose();
+    } else if (fitted === null) {
+      // Nothing fits: no ad is requested, and the request fails as a failed load would.
+      banner.dispose();
+      queueMicrotask(() => {
+        if (!this.closed) onFailed();
+      });
+    }
     return banner;
   }
 
@@ -175,6 +224,15 @@ export class AdsHelper {
    */
   loadInterstitialAd(onFailed: () => void, onLoaded: () => void): void {
     const ad = new InterstitialAd();
+    // The load is the ad request: it waits until ads may be requested, and a
+    // helper released meanwhile requests nothing.
+    this.gate.whenOpen(() => {
+      if (ad.isReleased || this.closed) return;
+      this.startInterstitial(ad, onFailed, onLoaded);
+    });
+  }
+
+  private startInterstitial(ad: InterstitialAd, onFailed: () => void, onLoaded: () => void) {
     ad.attach(
       createInterstitial(config.interstitialAdUnitId, {
         onLoaded: () => {

@@ -13,8 +13,8 @@ export interface BannerSlotProps {
 }
 
 /**
- * Where a screen shows a banner. The banner's view is mounted from the
- * start so that it can load; until it has, the slot is out of the layout
+ * Where a screen shows a banner. The banner's view is mounted as soon as ads
+ * may be requested, so that it can load; until it has, the slot is out of the layout
  * (no size, no share of its parent's gaps). Once loaded it is a box exactly
  * the banner's size. A released banner leaves nothing behind: its view is
  * unmounted, which destroys the ad.
@@ -25,7 +25,13 @@ export function BannerSlot({ banner, testID }: BannerSlotProps) {
     () => banner?.state ?? 'released',
     () => banner?.state ?? 'released',
   );
-  if (!banner || state === 'released') return null;
+  // The view requests its ad when it mounts: not before ads may be requested.
+  const mayRequest = useSyncExternalStore(
+    banner ? banner.gate.subscribe : noSubscribe,
+    () => banner?.gate.isOpen ?? false,
+    () => banner?.gate.isOpen ?? false,
+  );
+  if (!banner || state === 'released' || !mayRequest) return null;
   const loaded = state === 'loaded';
   return (
     <View

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, type BannerAd, AdsHelper } from './ads_helper';
 import { BannerSlot } from './banner_slot';
@@ -9,9 +9,18 @@ import { myShareApp } from './constants/share_app';
 import { myTextStyle } from './constants/styles';
 import { DoubleBackExitGuard } from './exit_guard';
 import { ListenerCountFetcher } from './live/listener_count';
+import { LiveControl } from './live/live_control';
+import type { LiveRadio, LiveState } from './live/live_radio';
 import { OwnTouches, PullToRefresh } from './live/pull_to_refresh';
 import { RefreshController } from './live/refresh_controller';
-import { DISABLE_ZOOM_SCRIPT, publicPageUrl, showsErrorBox } from './live/web_page';
+import { liveMountPath, sharedLiveRadio } from './live/shared_live_radio';
+import {
+  DISABLE_ZOOM_SCRIPT,
+  keepToStation,
+  pagePlayerScript,
+  publicPageUrl,
+  showsErrorBox,
+} from './live/web_page';
 import { useScreenSize } from './constants/phone_column';
 import { decorativeIcon } from './material/a11y';
 import { debugLog } from './platform/log';
@@ -42,6 +51,11 @@ export class LivePageState {
   private _listenerCounts = this.newFetcher();
   private mounted = false;
   private started = false;
+  /** The app's own player of the live stream, which outlives the page. */
+  readonly liveRadio: LiveRadio = sharedLiveRadio();
+  private stopFollowingLive: (() => void) | null = null;
+  /** Whether the station page was last told to keep its own player quiet. */
+  private pageQuieted = false;
 
   /** Between the page's start and its close; the page has nothing to draw before its start. */
   get isOpen(): boolean {
@@ -71,11 +85,31 @@ export class LivePageState {
       void this.fetchListenerCount();
     }, LISTENER_POLL_MS);
     this._loadBannerAds();
+    this.stopFollowingLive = this.liveRadio.stateStream.listen((live) =>
+      this.quietPagePlayer(live),
+    );
     this.redraw();
+  }
+
+  /**
+   * While the app's player plays the stream, the station page's own player
+   * in the web view is kept quiet, so that the two never play together.
+   * (On the web the page is in a frame of another origin, where the app may
+   * run no script.)
+   */
+  private quietPagePlayer(live: LiveState, pageLoaded = false): void {
+    if (Platform.OS === 'web' || !this.mounted) return;
+    const appPlays = live === 'connecting' || live === 'playing' || live === 'reconnecting';
+    // Tell the page only what changed (a freshly loaded page knows nothing yet).
+    if (appPlays === this.pageQuieted && !(pageLoaded && appPlays)) return;
+    this.pageQuieted = appPlays;
+    this._controller.runJavaScript(pagePlayerScript(appPlays)).catch(() => undefined);
   }
 
   dispose(): void {
     this.mounted = false;
+    this.stopFollowingLive?.();
+    this.stopFollowingLive = null;
     this._refreshController.dispose();
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
@@ -88,6 +122,7 @@ export class LivePageState {
   }
 
   private freshVisit() {
+    this.pageQuieted = false;
     this._adsHelper = new AdsHelper();
     this._listenerCounts = this.newFetcher();
     this._bannerSlots = { first: null, second: null };
@@ -96,10 +131,15 @@ export class LivePageState {
   }
 
   private newFetcher() {
-    return new ListenerCountFetcher((count) =>
-      this.setState(() => {
-        this._listenerCount = count;
-      }),
+    return new ListenerCountFetcher(
+      (count, title) => {
+        this.liveRadio.setNowPlayingTitle(title);
+        this.setState(() => {
+          this._listenerCount = count;
+        });
+      },
+      undefined,
+      liveMountPath(),
     );
   }
 
@@ -107,13 +147,18 @@ export class LivePageState {
     const controller = createWebViewController();
     controller.setJavaScriptMode('unrestricted');
     controller.setNavigationDelegate({
-      onPageFinished: () => this._disableZoom(),
+      onPageFinished: () => {
+        this._disableZoom();
+        this.quietPagePlayer(this.liveRadio.stateStream.value ?? 'idle', true);
+      },
       onWebResourceError: (error) => {
         if (!showsErrorBox(error.errorCode)) return;
         this.setState(() => {
           this._hasError = true;
         });
       },
+      // The web view stays on the station; other addresses go to the browser.
+      onNavigationRequest: keepToStation,
     });
     controller.loadRequest(publicPageUrl());
     this._controller = controller;
@@ -226,6 +271,7 @@ export function LivePage() {
           )}
         </Background>
         <View style={styles.fabRow} pointerEvents="box-none">
+          <LiveControl radio={state.liveRadio} />
           <Pressable
             onPress={myShareApp}
             accessibilityRole="button"
@@ -280,7 +326,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   center: { textAlign: 'center' },
-  fabRow: { position: 'absolute', left: 0, right: 0, bottom: FAB_BOTTOM, alignItems: 'center' },
+  fabRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: FAB_BOTTOM,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 16,
+  },
   aboveFab: { flex: 1, marginBottom: FAB_BOTTOM + FAB_SIZE + 8 },
   fab: {
     width: FAB_SIZE,

@@ -5,6 +5,7 @@ import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startMobileAds } from './ad_requests';
 import { ErrorDialogHost } from './constants/error_dialog';
 import { PhoneColumn } from './constants/phone_column';
 import { useAppFonts } from './constants/use_app_fonts';
@@ -16,7 +17,6 @@ import {
   type NavigatorKey,
   type RootStackParamList,
 } from './navigation';
-import { initializeMobileAds } from './platform/ads';
 import { InterstitialOverlay } from './platform/ads/overlay';
 import { debugLog } from './platform/log';
 import * as push from './platform/push';
@@ -119,8 +119,19 @@ function subscribeToRoot(listener: () => void) {
   };
 }
 
-/** What the UI binding draws: nothing until `main` runs the root view. */
+/** Whether `main` has run in this process. */
+let started = false;
+
+/**
+ * What the UI binding draws: nothing until `main` runs the root view. The
+ * binding's first mount is what starts the app, so a process started
+ * without a UI (a push message arriving in the background) starts neither
+ * the ads service nor the app.
+ */
 export function Root() {
+  useEffect(() => {
+    if (!started) void main();
+  }, []);
   return useSyncExternalStore(
     subscribeToRoot,
     () => rootElement,
@@ -134,13 +145,15 @@ function runApp(element: ReactElement) {
 }
 
 /**
- * Start-up. The UI binding (`Root`) is registered before this runs, so
- * platform services can be called before the first frame.
+ * Start-up. The UI binding (`Root`) is registered and mounted before this
+ * runs, so platform services can be called before the first frame. The ads
+ * service starts without waiting, as soon as the consent service allows ad
+ * requests (at once when an earlier run's answer does).
  */
 export async function main(): Promise<void> {
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  started = true;
   firebaseReady = false;
-  initializeMobileAds().catch(() => undefined);
+  startMobileAds();
   try {
     await push.initializeFirebase();
     firebaseReady = true;

@@ -17,7 +17,7 @@ export function streamPage(origin) {
 <main>
   <h1>راديو الكزراني</h1>
   <p>صفحة البث المباشر (نسخة التطوير المحلية). استمعوا إلى برامجنا وسهراتنا على مدار اليوم.</p>
-  <audio controls preload="none" src="${origin}/media/rec-1.wav"></audio>
+  <audio controls preload="none" src="${origin}/live"></audio>
 </main>
 </body>
 </html>

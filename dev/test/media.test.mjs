@@ -4,6 +4,7 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { startTestBackend, request } from '../testing.mjs';
 import { crc32, encodePng } from '../png.mjs';
 import { getAssets } from '../assets.mjs';
+import { startBackend } from '../server.mjs';
 
 let backend;
 let full;
@@ -177,6 +178,50 @@ describe('PNG encoder', () => {
       for (let y = 0; y < 450; y += 15)
         for (let x = 0; x < 800; x += 20) colours.add(png.raw.readUIntBE(y * 2401 + 1 + x * 3, 3));
       assert.ok(colours.size > 50, `${name}: ${colours.size} colours sampled`);
+    }
+  });
+});
+
+describe('the live stand-in', () => {
+  it('streams an endless WAV at real-time pace, counts as a listener, and the "drop" fault ends it', async () => {
+    const backend = await startBackend({ port: 0, staticPort: 0 });
+    try {
+      const response = await fetch(`${backend.url}/live`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'audio/wav');
+      const reader = response.body.getReader();
+      const started = Date.now();
+      const chunks = [];
+      let bytes = 0;
+      while (Date.now() - started < 1200) {
+        const { value } = await reader.read();
+        chunks.push(value);
+        bytes += value.length;
+      }
+      const header = readWav(Buffer.concat(chunks));
+      assert.equal(header.dataSize, 0xffffffff - 44, 'a data chunk of unknown length');
+      assert.equal(header.rate, 22050);
+      // A second of head start, then 44 100 bytes a second: about 2.2 s of sound by now.
+      assert.ok(bytes > 44_100 * 1.8 && bytes < 44_100 * 3, `${bytes} bytes in 1.2 s`);
+
+      const status = await (await fetch(`${backend.url}/status-json.xsl`)).json();
+      assert.equal(status.icestats.source.listeners, 8, 'the 7 of the demo and this one');
+
+      await fetch(`${backend.url}/__control/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'live', fault: { kind: 'drop' } }),
+      });
+      await assert.rejects(async () => {
+        for (;;) if ((await reader.read()).done) return;
+      });
+      assert.equal((await fetch(`${backend.url}/live`)).status, 404);
+      await fetch(`${backend.url}/__control/fault?endpoint=live`, { method: 'DELETE' });
+      const again = await fetch(`${backend.url}/live`);
+      assert.equal(again.status, 200);
+      await again.body.cancel();
+    } finally {
+      await backend.close();
     }
   });
 });

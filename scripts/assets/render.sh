@@ -52,3 +52,4 @@ render adaptive-background.svg      assets/app/adaptive-background.png   1024 10
 render adaptive-monochrome.svg      assets/app/adaptive-monochrome.png   1024 1024
 render splash-icon.svg              assets/app/splash-icon.png            512  512
 render favicon.svg                  assets/app/favicon.png                 48   48
+render notification-icon.svg        assets/app/notification-icon.png       96   96

@@ -19,12 +19,27 @@ export function MediaMetadata({ title, artist }: { title: string; artist: string
   );
 }
 
-/** The now-playing area: nothing until the player has a current item. */
+export const CANNOT_PLAY_HINT = 'تعذر تشغيل هذا التسجيل';
+
+/**
+ * The now-playing area: nothing until the player has a current item; under
+ * its texts, a hint when the current recording cannot be played.
+ */
 export function NowPlaying({ player }: { player: SharedAudioPlayer }) {
   const state = useStream(player.sequenceStateStream);
+  const failure = useStream(player.failureStream);
   const item = state?.sequence[state.currentIndex];
   if (!item) return <View testID="now-playing-empty" />;
-  return <MediaMetadata title={item.tag.title} artist={item.tag.artist ?? ''} />;
+  return (
+    <View>
+      <MediaMetadata title={item.tag.title} artist={item.tag.artist ?? ''} />
+      {failure && failure.index === state.currentIndex && (
+        <Text testID="now-playing-hint" accessibilityLiveRegion="polite" style={styles.hint}>
+          {CANNOT_PLAY_HINT}
+        </Text>
+      )}
+    </View>
+  );
 }
 
 /** The progress area: the latest `PositionData`, zeros until the first. */
@@ -136,6 +151,14 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   artist: { writingDirection: 'rtl', fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  hint: {
+    marginTop: 8,
+    fontSize: 14,
+    fontWeight: '500',
+    color: '#B3261E',
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', direction: 'ltr' },
   button: { padding: 8, borderRadius: 48 },
   pressed: { opacity: 0.6 },

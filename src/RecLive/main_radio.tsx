@@ -5,9 +5,9 @@ import {
   RefreshControl,
   ScrollView,
   type ScrollViewInstance,
-  type ViewInstance,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,6 @@ import { myTextStyle } from '../constants/styles';
 import { DoubleBackExitGuard } from '../exit_guard';
 import { ElevatedButton } from '../material/buttons';
 import { Fab } from '../material/fab';
-import { createAudioPlayer } from '../platform/audio';
 import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
 import { Control, NowPlaying, ProgressArea } from './controls';
 import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
@@ -30,7 +29,9 @@ import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
 import { PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
 import { RefreshController } from './refresh_controller';
-import { AUDIO_PLAYER, serviceLocator } from './service_locator';
+import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
+import { sharedPlayer } from './shared_player';
+import { SleepTimerAction } from './sleep_timer_action';
 import { useScreenSize } from '../constants/phone_column';
 import { useWebBackClosesFirst } from '../web_back';
 
@@ -41,10 +42,7 @@ let _audioPlayer: SharedAudioPlayer;
 
 /** Registers the one audio player of the process on first use; every screen borrows it. */
 export function setup(): void {
-  if (!serviceLocator.isRegistered(AUDIO_PLAYER)) {
-    serviceLocator.registerSingleton(AUDIO_PLAYER, createAudioPlayer());
-  }
-  _audioPlayer = serviceLocator.get(AUDIO_PLAYER);
+  _audioPlayer = sharedPlayer();
 }
 
 export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
@@ -132,7 +130,9 @@ class _AudioPlayerScreenState {
     takePlaylist: (playlist) => {
       this._playlist = playlist;
       this.rebuild();
-      handOverPlaylist(_audioPlayer, playlist);
+      // The first list of a run starts where the listener left off last time.
+      const resumePoints = serviceLocator.get(RESUME_POINTS);
+      resumePoints.whenLoaded(() => handOverPlaylist(_audioPlayer, playlist, resumePoints.point));
     },
   };
 
@@ -302,7 +302,11 @@ export function AudioPlayerScreen() {
                   </Background>
                 </DoubleBackExitGuard>
                 <View style={styles.appBar}>
-                  <DrawerAppBar title="لايفات سابقة" onMenu={() => state.setDrawerOpen(true)} />
+                  <DrawerAppBar
+                    title="لايفات سابقة"
+                    onMenu={() => state.setDrawerOpen(true)}
+                    actions={<SleepTimerAction timer={serviceLocator.get(SLEEP_TIMER)} />}
+                  />
                 </View>
                 <Fab
                   style={styles.fab}

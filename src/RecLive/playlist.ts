@@ -1,5 +1,6 @@
 import type { AudioItem, MediaItem, SharedAudioPlayer } from '../platform/audio/types';
 import { isJsonObject, JsonNumber, type JsonValue, readJson } from './json_reader';
+import { type ResumePoint, startFor } from './resume_point';
 
 /** The document is not a playlist: not JSON, not an array, or a bad entry. */
 export class PlaylistFormatError extends Error {
@@ -132,13 +133,26 @@ export function samePlaylist(a: readonly AudioItem[], b: readonly AudioItem[]): 
  * Hands a new playlist to the player. A list identical to the one it already
  * holds leaves source, item and position alone, so that fetching again does
  * not throw the listener back to the start; a changed list replaces the queue
- * at its first item. Returns whether the queue was replaced.
+ * at its first item. The first list the player gets (it holds no
+ * recordings yet: nothing, or the live stream, which stops) starts at
+ * `resume` instead when it holds that recording. Returns whether the queue
+ * was replaced.
  */
 export function handOverPlaylist(
   player: SharedAudioPlayer,
   playlist: ConcatenatingPlaylist,
+  resume: ResumePoint | null = null,
 ): boolean {
   if (samePlaylist(player.queue, playlist.children)) return false;
-  player.setQueue(playlist.children);
+  const holdsRecordings = player.queue.some((item) => !item.tag.live);
+  // The recordings take the place of the live stream, which stops.
+  if (!holdsRecordings && player.queue.length > 0) player.pause();
+  const start = holdsRecordings
+    ? undefined
+    : startFor(
+        resume,
+        playlist.children.map((item) => item.uri),
+      );
+  player.setQueue(playlist.children, start);
   return true;
 }

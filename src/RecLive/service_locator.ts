@@ -1,4 +1,6 @@
 import type { SharedAudioPlayer } from '../platform/audio/types';
+import type { ResumePoints } from './resume_point';
+import type { SleepTimer } from './sleep_timer';
 
 /** Names one type of service. */
 export interface ServiceKey<T> {
@@ -32,5 +34,8 @@ export class ServiceLocator {
 }
 
 export const AUDIO_PLAYER: ServiceKey<SharedAudioPlayer> = { name: 'AudioPlayer' };
+/** Where the listener left off, kept beside the shared player. */
+export const RESUME_POINTS: ServiceKey<ResumePoints> = { name: 'ResumePoints' };
+export const SLEEP_TIMER: ServiceKey<SleepTimer> = { name: 'SleepTimer' };
 
 export const serviceLocator = new ServiceLocator();

@@ -1,8 +1,18 @@
-import { AdSizes, AdsHelper, type BannerAd, type InterstitialAd } from '../ads_helper';
+import { adRequests } from '../ad_requests';
+import {
+  AdSizes,
+  AdsHelper,
+  type BannerAd,
+  fitBannerSize,
+  type InterstitialAd,
+} from '../ads_helper';
 import { config } from '../config';
 import type { AdSize } from '../platform/ads/types';
 import { type FakeInterstitial, interstitials, resetAds } from '../test/mocks/ads';
 
+// The helper's own rules, with ads allowed (the consent mock allows them);
+// the wait for consent has its own tests.
+beforeAll(() => adRequests.refresh());
 beforeEach(() => resetAds());
 
 /** Counts the release notices a banner gives, so that a second release would show. */
@@ -28,7 +38,7 @@ describe('loadBannerAd', () => {
   it.each<AdSize>([
     { width: 320, height: 60 },
     { width: 300, height: 50 },
-    { width: 468, height: 60 },
+    { width: 728, height: 60 },
     { width: 0, height: 0 },
   ])('refuses $width×$height as a programming error naming the size', (size) => {
     const helper = new AdsHelper();
@@ -159,6 +169,45 @@ describe('close', () => {
     expect(banner.state).toBe('released');
     banner.handleLoaded();
     expect(onLoaded).not.toHaveBeenCalled();
+  });
+});
+
+describe('banners that fit', () => {
+  it.each<[string, AdSize, number, AdSize | null]>([
+    ['a size that fits is kept', AdSizes.leaderboard, 1280, AdSizes.leaderboard],
+    ['exactly as wide as the space fits', AdSizes.banner, 320, AdSizes.banner],
+    [
+      'a leaderboard on a tablet becomes the full banner',
+      AdSizes.leaderboard,
+      600,
+      AdSizes.fullBanner,
+    ],
+    ['a leaderboard on a phone becomes the plain banner', AdSizes.leaderboard, 412, AdSizes.banner],
+    // Not the 300×250: no taller than the size asked for, so the layout keeps its height.
+    ['a large banner on a 310-wide band has nothing that fits', AdSizes.largeBanner, 310, null],
+    [
+      'a medium rectangle fits a 304-wide drawer',
+      AdSizes.mediumRectangle,
+      304,
+      AdSizes.mediumRectangle,
+    ],
+    ['nothing is narrower than 300', AdSizes.mediumRectangle, 299, null],
+  ])('%s', (_name, size, maxWidth, expected) => {
+    expect(fitBannerSize(size, maxWidth)).toEqual(expected);
+  });
+
+  it('requests the fitted size for the space it is given', () => {
+    const banner = new AdsHelper().loadBannerAd(AdSizes.leaderboard, jest.fn(), jest.fn(), 412);
+    expect(banner.size).toEqual(AdSizes.banner);
+  });
+
+  it('with no size that fits, requests nothing and fails later, as a failed load', async () => {
+    const onFailed = jest.fn();
+    const banner = new AdsHelper().loadBannerAd(AdSizes.largeBanner, onFailed, jest.fn(), 310);
+    expect(banner.state).toBe('released');
+    expect(onFailed).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(onFailed).toHaveBeenCalledTimes(1);
   });
 });
 

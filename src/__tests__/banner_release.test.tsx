@@ -138,12 +138,21 @@ describe.each(SCREENS)('%s', (_name, route, Screen, params, withDrawer, count) =
         const rendered = await open(route, Screen, params);
         if (withDrawer) await fireEvent.press(screen.getByLabelText('فتح القائمة'));
         expect(requested).toHaveLength(count);
-        // Every banner's view is on screen from the start, so that it can load.
-        for (const banner of requested) expect(viewOf(banner)).toBeDefined();
+        // A banner with no standard size that fits its room (the drawer's
+        // header) is released when asked for and never gets a view; every
+        // other banner's view is on screen from the start, so that it can load.
+        const unfit = requested.filter((banner) => banner.state === 'released');
+        for (const banner of requested) {
+          if (unfit.includes(banner)) expect(viewsEverOf(banner)).toEqual([]);
+          else expect(viewOf(banner)).toBeDefined();
+        }
 
-        const outcomes = requested.map((_, i) => outcomeOf(i));
+        const outcomes = requested.map((banner, i) =>
+          unfit.includes(banner) ? 'failed' : outcomeOf(i),
+        );
         await act(async () => {
           requested.forEach((banner, i) => {
+            if (unfit.includes(banner)) return;
             if (outcomes[i] === 'loaded') viewOf(banner)!.onLoaded();
             if (outcomes[i] === 'failed') viewOf(banner)!.onFailed();
           });

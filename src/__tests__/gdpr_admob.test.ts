@@ -1,3 +1,4 @@
+import { AdRequestGate } from '../ad_requests';
 import { GdprAdmob } from '../gdpr_admob';
 import * as consent from '../platform/consent';
 import type { ConsentFormError, ConsentStatus } from '../platform/consent/types';
@@ -9,6 +10,7 @@ jest.mock('../platform/consent', () => ({
   isConsentFormAvailable: jest.fn(),
   loadConsentForm: jest.fn(),
   getConsentStatus: jest.fn(),
+  canRequestAds: jest.fn(),
 }));
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
 
@@ -73,6 +75,8 @@ beforeEach(() => {
   mocked.isConsentFormAvailable.mockReset();
   mocked.loadConsentForm.mockReset();
   mocked.getConsentStatus.mockReset();
+  // The order of the steps with ads allowed; the wait for consent has its own table.
+  mocked.canRequestAds.mockReset().mockResolvedValue(true);
   log = [];
   initializeMobileAds.mockImplementation(async () => {
     log.push('start ads');
@@ -216,7 +220,7 @@ describe('GdprAdmob._initialize', () => {
         }),
     );
     const done = new GdprAdmob()._initialize(IDS);
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(initializeMobileAds).toHaveBeenCalledTimes(1);
     expect(setRequestConfiguration).not.toHaveBeenCalled();
     finishStart();
@@ -224,6 +228,13 @@ describe('GdprAdmob._initialize', () => {
     expect(setRequestConfiguration.mock.calls).toEqual([
       [{ childDirectedTreatment: 'unspecified', testDeviceIdentifiers: IDS }],
     ]);
+  });
+
+  it('starts nothing while the consent service does not allow ad requests', async () => {
+    mocked.canRequestAds.mockResolvedValue(false);
+    await new GdprAdmob(new AdRequestGate())._initialize(IDS);
+    expect(initializeMobileAds).not.toHaveBeenCalled();
+    expect(setRequestConfiguration).not.toHaveBeenCalled();
   });
 
   it('a failed start is logged and the configuration is still set; it never rejects', async () => {

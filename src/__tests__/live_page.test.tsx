@@ -6,17 +6,24 @@ import { LivePage, LivePageState } from '../live_page';
 import { drag } from '../live/testing/finger';
 import { DISABLE_ZOOM_SCRIPT } from '../live/web_page';
 import { httpGet, type HttpResponse } from '../platform/http';
+import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import type { NavigationDelegate } from '../platform/webview/types';
 import { shareText } from '../platform/share';
 import { banners, resetAds } from '../test/mocks/ads';
 import { renderInStack } from '../test/render';
+import { serviceLocator } from '../RecLive/service_locator';
+import { engines } from '../RecLive/testing/fake_audio';
+import { pagePlayerScript } from '../live/web_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../platform/audio', () => require('../RecLive/testing/fake_audio'));
+jest.mock('../platform/preferences', () => require('../test/mocks/preferences'));
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../platform/http', () => ({
   ...jest.requireActual('../platform/http'),
   httpGet: jest.fn(),
@@ -86,6 +93,8 @@ const pullDown = () => drag(160);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  serviceLocator.resetForTests();
+  engines.length = 0;
   requests = [];
   mockWebViews.length = 0;
   resetAds();
@@ -115,11 +124,27 @@ describe('LivePage start', () => {
     expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
   });
 
+  it("keeps the web view on the station: the station's pages load, others go to the browser", async () => {
+    await openLive();
+    const ask = webView().delegate.onNavigationRequest!;
+    expect(ask({ url: 'http://127.0.0.1:8787/public/other', newWindow: false })).toBe(true);
+    expect(ask({ url: 'https://www.facebook.com/x', newWindow: false })).toBe(false);
+    expect(ask({ url: 'http://127.0.0.1:8787/public/popup', newWindow: true })).toBe(false);
+    expect(jest.mocked(openUrl).mock.calls).toEqual([
+      ['https://www.facebook.com/x'],
+      ['http://127.0.0.1:8787/public/popup'],
+    ]);
+  });
+
   it('shows 0 until the first count arrives, then the count', async () => {
     await openLive();
     expect(screen.getByText(line(0))).toBeOnTheScreen();
     expect(requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8787/status-json.xsl']);
-    expect(get).toHaveBeenCalledWith('http://127.0.0.1:8787/status-json.xsl');
+    // No headers of its own; a 10-second limit, and a signal that aborts it when the page closes.
+    expect(get).toHaveBeenCalledWith('http://127.0.0.1:8787/status-json.xsl', {
+      timeoutMs: 10_000,
+      signal: expect.any(AbortSignal),
+    });
     await answer(0, statusDoc(12));
     expect(screen.getByText(line(12))).toBeOnTheScreen();
   });
@@ -371,5 +396,59 @@ describe('LivePage close', () => {
     await advance(3999);
     await back();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('home');
+  });
+});
+
+describe('listening live through the app', () => {
+  const STREAM = 'http://127.0.0.1:8787/live';
+  const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+  const sounds = (seconds: number) =>
+    act(async () => engines[0].report({ currentTimeSec: seconds, playing: true }));
+
+  it('opens the stream only when pressed, quiets the page’s own player, and stops on the second press', async () => {
+    await openLive();
+    expect(engines[0]?.loads ?? []).toEqual([]);
+    await press('استمع للبث المباشر');
+    expect(engines[0].loads).toEqual([STREAM]);
+    expect(engines[0].playing).toBe(true);
+    await sounds(1);
+    expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
+    expect(webView().runJavaScript).toHaveBeenCalledWith(pagePlayerScript(true));
+    await press('إيقاف البث');
+    // The connection is let go of.
+    expect(engines[0].loads).toEqual([STREAM, null]);
+    expect(webView().runJavaScript).toHaveBeenLastCalledWith(pagePlayerScript(false));
+    expect(screen.getByLabelText('استمع للبث المباشر')).toBeTruthy();
+  });
+
+  it('goes on playing after the page closes, and the next visit shows it playing', async () => {
+    const app = await openLive();
+    await press('استمع للبث المباشر');
+    await sounds(1);
+    await act(async () => app.navigatorKey.current?.navigate('home'));
+    await advance(10_000);
+    expect(engines[0].playing).toBe(true);
+    await act(async () => app.navigatorKey.current?.navigate('/live'));
+    expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
+  });
+
+  it('puts the now-playing title of the station’s mount on the notification', async () => {
+    await openLive();
+    await press('استمع للبث المباشر');
+    const body = JSON.stringify({
+      icestats: {
+        source: { listeners: 3, title: 'سهرة الخميس', listenurl: 'http://127.0.0.1:8787/live' },
+      },
+    });
+    await answer(0, {
+      status: 200,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(body),
+    });
+    expect(screen.getByText(line(3))).toBeTruthy();
+    expect(engines[0].metadata.at(-1)).toMatchObject({
+      title: 'راديو الكزراني',
+      artist: 'سهرة الخميس',
+    });
   });
 });

@@ -78,7 +78,16 @@ async function start() {
 describe('start-up', () => {
   it('starts ads without waiting, waits for Firebase, listens, then runs the root whose start asks permission, token and listens again', async () => {
     await start();
-    expect(calls).toEqual(['ads', 'firebase', 'listen', 'permission', 'token', 'listen']);
+    // The ads service goes out once the consent service has answered (here at
+    // once, from the earlier run's answer): in any order with Firebase.
+    expect(calls.filter((call) => call !== 'ads')).toEqual([
+      'firebase',
+      'listen',
+      'permission',
+      'token',
+      'listen',
+    ]);
+    expect(calls.filter((call) => call === 'ads')).toHaveLength(1);
     expect(pushMock.requestPermission).toHaveBeenCalledWith({
       alert: true,
       badge: true,

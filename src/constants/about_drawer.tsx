@@ -12,10 +12,12 @@ import { Drawer } from '../material/drawer';
 import { ListItem } from '../material/list_item';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
+import { PRIVACY_OPTIONS_LABEL, usePrivacyOptions } from '../privacy_options';
 import { myTextStyle } from './styles';
 
 export const DRAWER_WIDTH = 304;
 const DRAWER_TITLE = 'راديو الكزراني';
+const HEADER_INSET = 16;
 
 /** Opens an address in the platform's default way; never fails and never tells. */
 async function _launchURL(address: string): Promise<void> {
@@ -59,6 +61,7 @@ class AboutDrawerState {
   constructor(private readonly rebuild: () => void) {}
 
   _loadBannerAds(): void {
+    // Each no wider than the drawer's room for it, so that no ad is cropped.
     this.bottomSlot = this._adsHelper.loadBannerAd(
       AdSizes.mediumRectangle,
       () => debugLog('Banner ad failed to load.'),
@@ -66,6 +69,7 @@ class AboutDrawerState {
         this._bannerAd = banner;
         this.rebuild();
       },
+      DRAWER_WIDTH,
     );
     this.headerSlot = this._adsHelper.loadBannerAd(
       AdSizes.leaderboard,
@@ -74,6 +78,7 @@ class AboutDrawerState {
         this._secondBannerAd = banner;
         this.rebuild();
       },
+      DRAWER_WIDTH - 2 * HEADER_INSET,
     );
   }
 
@@ -93,11 +98,14 @@ function DrawerRow({
   title,
   spoken,
   icon,
+  role = 'link',
   onPress,
 }: {
   title: string;
-  spoken: string;
+  /** The spoken name when the title is not Arabic; it holds the title. */
+  spoken?: string;
   icon?: string;
+  role?: 'link' | 'button';
   onPress: () => void;
 }) {
   return (
@@ -105,7 +113,7 @@ function DrawerRow({
       title={title}
       accessibilityLabel={spoken}
       onPress={onPress}
-      accessibilityRole="link"
+      accessibilityRole={role}
       left={
         icon
           ? (props) => (
@@ -132,6 +140,7 @@ function CentredSlot({ banner, testID }: { banner: BannerAd | null; testID: stri
 export function AboutDrawer() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new AboutDrawerState(rebuild));
+  const privacyOptions = usePrivacyOptions();
 
   useEffect(() => {
     state._loadBannerAds();
@@ -177,6 +186,13 @@ export function AboutDrawer() {
           style={styles.textButton}
         />
       </View>
+      {privacyOptions.required && (
+        <DrawerRow
+          title={PRIVACY_OPTIONS_LABEL}
+          role="button"
+          onPress={() => void privacyOptions.open()}
+        />
+      )}
       <View style={{ height: 20 }} />
       <CentredSlot banner={state.bottomSlot} testID="drawer-bottom-banner" />
       <View style={{ height: 25 }} />
@@ -217,7 +233,16 @@ export function AboutDrawerLayout({
 }
 
 /** An app bar with the drawer's menu button and a centred title; the body shows through it. */
-export function DrawerAppBar({ title, onMenu }: { title: string; onMenu: () => void }) {
+export function DrawerAppBar({
+  title,
+  onMenu,
+  actions,
+}: {
+  title: string;
+  onMenu: () => void;
+  /** Buttons at the bar's far end. */
+  actions?: ReactNode;
+}) {
   return (
     <View style={styles.appBar}>
       <Text style={[myTextStyle, styles.appBarTitle]} accessibilityRole="header">
@@ -232,13 +257,18 @@ export function DrawerAppBar({ title, onMenu }: { title: string; onMenu: () => v
       >
         <MaterialIcons name="menu" size={24} color="black" {...decorativeIcon} />
       </Pressable>
+      {actions && <View style={styles.actions}>{actions}</View>}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { padding: 0 },
-  header: { backgroundColor: 'rgba(255,255,255,0.6)', paddingHorizontal: 16, paddingVertical: 16 },
+  header: {
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    paddingHorizontal: HEADER_INSET,
+    paddingVertical: 16,
+  },
   headerTitle: {
     fontFamily: 'ReadexPro',
     fontSize: 24,
@@ -254,6 +284,7 @@ const styles = StyleSheet.create({
   slot: { alignItems: 'center', overflow: 'hidden' },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
   appBarTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  actions: { marginLeft: 'auto', marginRight: 4 },
   menuButton: {
     width: 48,
     height: 48,

@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { openUrl } from '../platform/launcher';
+import { debugLog } from '../platform/log';
 
 /** The station's public page, shown in the live page's web view. */
 export function publicPageUrl(): string {
@@ -28,3 +30,74 @@ export const DISABLE_ZOOM_SCRIPT = `
       meta.content = 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no';
       document.getElementsByTagName('head')[0].appendChild(meta);
     `;
+
+/**
+ * Run in the station page while the app's own player plays the stream (or
+ * stops playing it): pauses every audio and video of the page and keeps any
+ * that starts from playing, or lets them play again.
+ */
+export function pagePlayerScript(appPlays: boolean): string {
+  return `
+      window.__appPlaysLive = ${appPlays ? 'true' : 'false'};
+      if (window.__appPlaysLive) {
+        document.querySelectorAll('audio, video').forEach(function (m) { m.pause(); });
+      }
+      if (!window.__appLiveGuard) {
+        window.__appLiveGuard = true;
+        document.addEventListener('play', function (event) {
+          if (window.__appPlaysLive && event.target && event.target.pause) event.target.pause();
+        }, true);
+      }
+      true;
+    `;
+}
+
+/** What the web view does with an address the page wants to go to. */
+export type NavigationDecision = 'load' | 'browser' | 'block';
+
+/**
+ * Keeps the web view on the station: pages of the streaming host (and of
+ * the hosts the settings add for the station page's player) load in it;
+ * every other web address, and every new window (`target=_blank`,
+ * `window.open`) whatever its host, opens in the system browser; anything
+ * that is not a web address (`intent:`, `javascript:`, `data:`, `blob:`,
+ * `file:`, …) is refused. Only a host's own scheme or https is loaded.
+ */
+export function navigationDecision(
+  address: string,
+  newWindow: boolean,
+  station: { origin: string; hosts: readonly string[] } = {
+    origin: config.streamPageOrigin,
+    hosts: config.streamPageHosts,
+  },
+): NavigationDecision {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'block';
+  }
+  const web = url.protocol === 'https:' || url.protocol === 'http:';
+  if (newWindow) return web ? 'browser' : 'block';
+  if (address === 'about:blank' || address === 'about:srcdoc') return 'load';
+  if (!web) return 'block';
+  const origin = new URL(station.origin);
+  const hosts = [origin.hostname.toLowerCase(), ...station.hosts];
+  const schemeFits = url.protocol === 'https:' || url.protocol === origin.protocol;
+  return hosts.includes(url.hostname.toLowerCase()) && schemeFits ? 'load' : 'browser';
+}
+
+/**
+ * The live page's answer to the web view: whether it loads `address`. An
+ * address for the system browser is handed to it; a failure to open it
+ * there changes nothing.
+ */
+export function keepToStation({ url, newWindow }: { url: string; newWindow: boolean }): boolean {
+  const decision = navigationDecision(url, newWindow);
+  if (decision === 'browser') {
+    openUrl(url).catch((error: unknown) =>
+      debugLog(`Could not open ${url} in the browser: ${String(error)}`),
+    );
+  }
+  return decision === 'load';
+}

@@ -5,15 +5,17 @@ import { AdsHelper, BannerAd } from '../../ads_helper';
 import { resetErrorDialogs } from '../../constants/error_dialog';
 import { type GetOptions, httpGet, type HttpResponse } from '../../platform/http';
 import { banners, resetAds } from '../../test/mocks/ads';
+import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { renderInStack } from '../../test/render';
 import { AudioPlayerScreen } from '../main_radio';
-import { serviceLocator } from '../service_locator';
+import { serviceLocator, SLEEP_TIMER } from '../service_locator';
 import { createAudioPlayer, engines } from '../testing/fake_audio';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 jest.mock('../../platform/audio', () => require('../testing/fake_audio'));
+jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
 jest.mock('../../platform/http', () => ({
   ...jest.requireActual('../../platform/http'),
   httpGet: jest.fn(),
@@ -82,6 +84,7 @@ beforeEach(() => {
       }),
   );
   serviceLocator.resetForTests();
+  resetPreferences();
   engines.length = 0;
   createAudioPlayer.mockClear();
   resetAds();
@@ -89,6 +92,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   await act(async () => resetErrorDialogs());
+  // The timer outlives the screen, as in the app: stop it before the next test.
+  if (serviceLocator.isRegistered(SLEEP_TIMER)) serviceLocator.get(SLEEP_TIMER).cancel();
 });
 
 async function openPlayer() {
@@ -181,6 +186,79 @@ describe('start', () => {
     expect(screen.getByText('خطأ')).toBeTruthy();
     expect(screen.getByText('لايفات سابقة')).toBeTruthy();
     expect(engine().loads).toEqual([]);
+  });
+});
+
+describe('where the listener left off', () => {
+  it.each<[string, string | undefined, string, number, string]>([
+    // stored point, recording shown, position (s), elapsed label
+    [
+      'a recording of the list',
+      '{"uri":"http://m.test/rec-2.wav","positionMs":73000}',
+      'أغاني البنات',
+      73,
+      '1:13',
+    ],
+    [
+      'a recording no longer listed',
+      '{"uri":"http://m.test/gone.wav","positionMs":73000}',
+      'سهرة ليالي الحقيبة',
+      0,
+      '0:00',
+    ],
+    ['nothing stored', undefined, 'سهرة ليالي الحقيبة', 0, '0:00'],
+  ])('after a new start with %s', async (_name, point, title, positionSec, label) => {
+    if (point) stored.set('playerResumePoint', point);
+    await openPlayer();
+    await requests[0].answer(ok());
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(engine().positionSec).toBe(positionSec);
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent(label);
+    // Standing there, paused.
+    expect(engine().playing).toBe(false);
+  });
+
+  it('is stored when the listener pauses', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await act(async () => engine().report({ currentTimeSec: 42, durationSec: 600, playing: true }));
+    await fireEvent.press(screen.getByLabelText('إيقاف مؤقت'));
+    expect(JSON.parse(stored.get('playerResumePoint') ?? 'null')).toEqual({
+      uri: 'http://m.test/rec-1.wav',
+      positionMs: 42000,
+    });
+  });
+});
+
+describe('a recording that cannot be played', () => {
+  it('shows the play icon and the hint under its title; another recording clears it', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await act(async () => engine().report({ error: 'Playback error (code 4)' }));
+    expect(screen.getByTestId('now-playing-hint')).toHaveTextContent('تعذر تشغيل هذا التسجيل');
+    expect(screen.getByLabelText('تشغيل')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    expect(screen.queryByTestId('now-playing-hint')).toBeNull();
+  });
+});
+
+describe('the sleep timer', () => {
+  it('offers four times and the end of the recording; the chosen one counts down beside the icon and one tap cancels it', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('مؤقت النوم'));
+    const menu = within(screen.getByTestId('sleep-timer-menu'));
+    expect(menu.getAllByRole('menuitem')).toHaveLength(5);
+    for (const label of ['15 دقيقة', '30 دقيقة', '45 دقيقة', '60 دقيقة', 'نهاية التسجيل']) {
+      expect(menu.getByText(label)).toBeTruthy();
+    }
+    await fireEvent.press(menu.getByText('30 دقيقة'));
+    expect(screen.queryByTestId('sleep-timer-menu')).toBeNull();
+    expect(screen.getByTestId('sleep-timer-remaining')).toHaveTextContent(/^(30:00|29:5\d)/);
+    await fireEvent.press(screen.getByLabelText(/^إلغاء مؤقت النوم/));
+    expect(screen.queryByTestId('sleep-timer-remaining')).toBeNull();
   });
 });
 

@@ -226,6 +226,39 @@ describe('handOverPlaylist', () => {
     expect(engine.playing).toBe(true);
   });
 
+  it.each<[string, boolean, number, number]>([
+    // first list of a run, or one after the live stream: the resume point; else the first item
+    ['the first list of a run', false, 2, 40],
+    ['after the live stream, which stops', true, 2, 40],
+  ])('starts %s at the stored point, paused', (_name, afterLive, index, positionSec) => {
+    const { source: engine, player } = playerOverSource();
+    if (afterLive) {
+      player.setQueue([
+        {
+          uri: 'https://radio.test/live',
+          tag: { id: 'live', title: 'راديو', playable: true, live: true },
+        },
+      ]);
+      player.play();
+    }
+    handOverPlaylist(player, doc(['a', 'b', 'c']), {
+      uri: 'http://m.test/2.wav',
+      positionMs: 40_000,
+    });
+    expect(player.currentIndex).toBe(index);
+    expect(engine.seeks.at(-1)).toBe(positionSec);
+    expect(engine.playing).toBe(false);
+  });
+
+  it('ignores the stored point once the player holds recordings', () => {
+    const { player } = listening();
+    handOverPlaylist(player, doc(['a', 'b', 'x']), {
+      uri: 'http://m.test/2.wav',
+      positionMs: 40_000,
+    });
+    expect(player.currentIndex).toBe(0);
+  });
+
   it('empties the player for an empty list', () => {
     const { engine, player } = listening();
     expect(handOverPlaylist(player, new ConcatenatingPlaylist([]))).toBe(true);

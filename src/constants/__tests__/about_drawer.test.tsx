@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AdsHelper, BannerAd } from '../../ads_helper';
+import * as consent from '../../platform/consent';
 import { openUrl } from '../../platform/launcher';
 import { debugLog } from '../../platform/log';
 import { banners, resetAds } from '../../test/mocks/ads';
@@ -108,22 +109,23 @@ describe('AboutDrawer', () => {
       // An unhandled rejection would fail this test.
       await tick();
       expect(openUrl).toHaveBeenCalledTimes(2);
-      expect(debugLog).not.toHaveBeenCalled();
+      // Only the header banner's own line (no banner fits there, see below).
+      expect(jest.mocked(debugLog).mock.calls).toEqual([['Second banner ad failed to load.']]);
       expect(screen.getByTestId('about-drawer')).toBeTruthy();
       expect(screen.queryByText('خطأ')).toBeNull();
     },
   );
 
-  it('requests 300×250 then 728×90, and logs each failure with its own line', async () => {
+  it('asks for 300×250 then 728×90, each no wider than its room, and logs each failure with its own line', async () => {
     await renderWithProviders(<AboutDrawer />);
-    expect(requested.mock.calls.map(([size]) => `${size.width}x${size.height}`)).toEqual([
-      '300x250',
-      '728x90',
-    ]);
-    await act(async () => {
-      view(728).onFailed();
-      view(300).onFailed();
-    });
+    expect(
+      requested.mock.calls.map(([size, , , room]) => `${size.width}x${size.height} in ${room}`),
+    ).toEqual(['300x250 in 304', '728x90 in 272']);
+    // No standard banner is as narrow as the header's 272: nothing is requested, and it fails.
+    await tick();
+    expect(banners.map((b) => b.size.width)).toEqual([300]);
+    expect(jest.mocked(debugLog).mock.calls).toEqual([['Second banner ad failed to load.']]);
+    await act(async () => view(300).onFailed());
     expect(jest.mocked(debugLog).mock.calls).toEqual([
       ['Second banner ad failed to load.'],
       ['Banner ad failed to load.'],
@@ -133,25 +135,68 @@ describe('AboutDrawer', () => {
     expect(screen.getByText('راديو الكزراني')).toBeTruthy();
   });
 
-  it('releases what has loaded when it is removed: the first banner, then the one still loading', async () => {
+  it('releases the loaded banner once when it is removed', async () => {
     const { unmount } = await renderWithProviders(<AboutDrawer />);
+    // The header's banner, which had no room, is released when it is asked for.
+    expect(released()).toEqual([728]);
     await act(async () => view(300).onLoaded());
     expect(screen.getByTestId('drawer-bottom-banner')).toHaveStyle({ width: 300, height: 250 });
     await act(async () => unmount());
-    // The second was still loading: the helper releases it, and it never shows up later.
-    expect(released()).toEqual([300, 728]);
+    expect(released()).toEqual([728, 300]);
     expect((dispose.mock.contexts as BannerAd[]).every((b) => b.state === 'released')).toBe(true);
   });
 
-  it('releases both loaded banners once each, the bottom one first', async () => {
+  it('a banner still loading when it is removed is released and never shows up later', async () => {
     const { unmount } = await renderWithProviders(<AboutDrawer />);
-    await act(async () => {
-      view(728).onLoaded();
-      view(300).onLoaded();
-    });
-    expect(screen.getByTestId('drawer-header-banner')).toHaveStyle({ width: 728, height: 90 });
+    const bottom = view(300);
     await act(async () => unmount());
-    expect(released()).toEqual([300, 728]);
+    expect(released()).toEqual([728, 300]);
+    await act(async () => bottom.onLoaded());
+    expect(screen.queryByTestId('drawer-bottom-banner')).toBeNull();
+  });
+});
+
+describe('privacy options', () => {
+  const requirement = jest.mocked(consent.getPrivacyOptionsRequirement);
+  const showForm = jest.mocked(consent.showPrivacyOptionsForm);
+  afterEach(() => requirement.mockResolvedValue('notRequired'));
+
+  it.each(['notRequired', 'unknown'] as const)(
+    'with the requirement %s, the drawer offers no entry',
+    async (status) => {
+      requirement.mockResolvedValue(status);
+      await renderWithProviders(<AboutDrawer />);
+      await tick();
+      expect(screen.queryByText('خيارات الخصوصية')).toBeNull();
+    },
+  );
+
+  it('where the consent service requires it, "خيارات الخصوصية" follows the WhatsApp invitation and opens the form', async () => {
+    requirement.mockResolvedValue('required');
+    showForm.mockClear().mockResolvedValue(undefined);
+    await renderWithProviders(<AboutDrawer />);
+    await tick();
+    const texts = within(screen.getByTestId('about-drawer'))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+    expect(texts.slice(-2)).toEqual(['\nنارلو | NARLO', 'خيارات الخصوصية']);
+    await fireEvent.press(screen.getByRole('button', { name: 'خيارات الخصوصية' }));
+    await tick();
+    expect(showForm).toHaveBeenCalledTimes(1);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a form that fails is logged, and the drawer stays as it was', async () => {
+    requirement.mockResolvedValue('required');
+    showForm.mockRejectedValueOnce({ code: 'privacy-options-form-error', message: 'offline' });
+    await renderWithProviders(<AboutDrawer />);
+    await tick();
+    await fireEvent.press(screen.getByText('خيارات الخصوصية'));
+    await tick();
+    expect(jest.mocked(debugLog)).toHaveBeenCalledWith(
+      expect.stringContaining('Privacy options form failed'),
+    );
+    expect(screen.getByText('خيارات الخصوصية')).toBeTruthy();
   });
 });
 
@@ -196,31 +241,31 @@ describe('AboutDrawerLayout', () => {
     // Still there while it slides.
     expect(drawer()).not.toBeNull();
     expect(screen.queryByTestId('about-drawer')).toBeNull();
-    expect(released()).toEqual([]);
+    expect(released()).toEqual([728]);
     await wait(700);
     expect(drawer()).toBeNull();
-    expect(released()).toEqual([300, 728]);
+    expect(released()).toEqual([728, 300]);
     expect(screen.getByText('open')).toBeTruthy();
 
     await openDrawer();
     expect(requested).toHaveBeenCalledTimes(4);
     await tapScrim();
     await wait(700);
-    expect(released()).toEqual([300, 728, 300, 728]);
+    expect(released()).toEqual([728, 300, 728, 300]);
   });
 
   it('opened again while it slides shut, it keeps the same drawer and its banners', async () => {
     await renderWithProviders(<Host />);
     await openDrawer();
-    await act(async () => view(728).onLoaded());
+    await act(async () => view(300).onLoaded());
     // Reopened before the slide has ended (in tests, slides run faster than on a phone).
     await tapScrim();
     await openDrawer();
     await wait(700);
     expect(screen.getByTestId('about-drawer')).toBeTruthy();
     expect(requested).toHaveBeenCalledTimes(2);
-    expect(released()).toEqual([]);
-    expect(screen.getByTestId('drawer-header-banner')).toHaveStyle({ width: 728, height: 90 });
+    expect(released()).toEqual([728]);
+    expect(screen.getByTestId('drawer-bottom-banner')).toHaveStyle({ width: 300, height: 250 });
   });
 
   it('tapping an entry leaves the drawer open', async () => {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { httpGet } from '../../platform/http';
 import { debugLog } from '../../platform/log';
 import { ListenerCountFetcher } from '../listener_count';
 
@@ -99,5 +100,75 @@ describe('fetchListenerCount over HTTP', () => {
     await fetcher.fetch();
     await first;
     expect(counts).toEqual([5]);
+  });
+});
+
+describe('a status server that accepts connections and never answers', () => {
+  /** A server that holds every request until `recover()`, counting the connections still open. */
+  async function hangingServer() {
+    let hanging = true;
+    let open = 0;
+    const held = createServer((req, res) => {
+      open += 1;
+      res.on('close', () => (open -= 1));
+      if (!hanging) res.writeHead(200, { 'content-type': 'application/json' }).end(doc(7));
+    });
+    await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+    return {
+      port: (held.address() as AddressInfo).port,
+      open: () => open,
+      recover: () => (hanging = false),
+      close: () => {
+        held.closeAllConnections();
+        return new Promise<void>((resolve) => held.close(() => resolve()));
+      },
+    };
+  }
+
+  it('aborts each request at its limit, so polls never pile up, and counts again within one poll of recovering', async () => {
+    const held = await hangingServer();
+    const saved = process.env.STATUS_TEST_PORT;
+    process.env.STATUS_TEST_PORT = String(held.port);
+    const counts: number[] = [];
+    const fetcher = new ListenerCountFetcher(
+      (n) => counts.push(n),
+      (url, signal) => httpGet(url, { timeoutMs: 200, signal }),
+    );
+    try {
+      const polls: Promise<void>[] = [];
+      for (let i = 0; i < 12; i++) {
+        polls.push(fetcher.fetch());
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        // A limit of 200 ms and a poll every 50 ms: never more than five open at once.
+        expect(held.open()).toBeLessThanOrEqual(5);
+      }
+      await Promise.all(polls);
+      expect(counts).toEqual([]);
+      held.recover();
+      await fetcher.fetch();
+      expect(counts).toEqual([7]);
+    } finally {
+      process.env.STATUS_TEST_PORT = saved;
+      await held.close();
+    }
+  });
+
+  it('closing the page aborts the requests still waiting', async () => {
+    const held = await hangingServer();
+    const saved = process.env.STATUS_TEST_PORT;
+    process.env.STATUS_TEST_PORT = String(held.port);
+    const fetcher = new ListenerCountFetcher(() => undefined);
+    try {
+      const polls = [fetcher.fetch(), fetcher.fetch(), fetcher.fetch()];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(held.open()).toBe(3);
+      fetcher.close();
+      await Promise.all(polls);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(held.open()).toBe(0);
+    } finally {
+      process.env.STATUS_TEST_PORT = saved;
+      await held.close();
+    }
   });
 });

@@ -53,7 +53,8 @@ const statusDocument: fc.Arbitrary<{ json: unknown; count: number | null }> = fc
     let count: number | null = null;
     if ('n' in listeners) {
       mount.listeners = listeners.n;
-      count = listeners.n;
+      // A negative count is no count.
+      count = listeners.n < 0 ? null : listeners.n;
     } else if ('null' in listeners) {
       mount.listeners = null;
       count = 0;
@@ -65,10 +66,12 @@ const statusDocument: fc.Arbitrary<{ json: unknown; count: number | null }> = fc
     const stats: Record<string, unknown> = { ...statsNoise };
     delete stats.source;
     if (source === 'object') stats.source = mount;
+    // Two mounts: the total of both.
     if (source === 'list') stats.source = [mount, { ...mount, listenurl: 'http://x/backup' }];
     if (source === 'null') stats.source = null;
     if (source === 'text') stats.source = '/live';
-    if (source !== 'object') count = null;
+    if (source === 'list' && count !== null) count *= 2;
+    else if (source !== 'object') count = null;
     let doc: unknown = {};
     if (icestats === 'object') doc = { icestats: stats };
     if (icestats === 'list') doc = { icestats: [stats] };

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../../platform/http';
 import { debugLog } from '../../platform/log';
-import { ListenerCountFetcher, listenerCountOf, statusUrl } from '../listener_count';
+import { ListenerCountFetcher, listenerCountOf, mountTitleOf, statusUrl } from '../listener_count';
 
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 const log = jest.mocked(debugLog);
@@ -52,6 +52,15 @@ describe('listenerCountOf', () => {
     ['"listeners" 0', icestats(mount({ listeners: 0 })), 0],
     ['no "listeners" member', icestats(mount({})), 0],
     ['"listeners" null', icestats(mount({ listeners: null })), 0],
+    [
+      'two mounts ("source" a list): their total',
+      icestats([
+        mount({ listeners: 2 }),
+        mount({ listeners: 3, listenurl: 'http://h/second.ogg' }),
+      ]),
+      5,
+    ],
+    ['two mounts, nobody listening', icestats([mount({ listeners: 0 }), mount({})]), 0],
   ])('reads %s', (_name, document, count) => {
     expect(listenerCountOf(document)).toBe(count);
   });
@@ -59,9 +68,15 @@ describe('listenerCountOf', () => {
   it.each([
     ['no "source" (no mount is live)', icestats(), /no "source"/],
     [
-      '"source" a list (two mounts)',
-      icestats([mount({ listeners: 1 }), mount({ listeners: 2 })]),
-      /a list/,
+      'a "source" list with a mount that is not an object',
+      icestats([mount({}), 'x']),
+      /not an object/,
+    ],
+    ['a negative "listeners"', icestats(mount({ listeners: -1 })), /must not be negative, got -1/],
+    [
+      'a negative "listeners" in one of two mounts',
+      icestats([mount({ listeners: 4 }), mount({ listeners: -3 })]),
+      /must not be negative/,
     ],
     ['"source" null', icestats(null), /"source" must be an object/],
     [
@@ -85,7 +100,10 @@ describe('ListenerCountFetcher', () => {
     const get = jest.fn(async () => response(icestats(mount({ listeners: 1 }))));
     await new ListenerCountFetcher(() => undefined, get).fetch();
     expect(statusUrl()).toBe('http://127.0.0.1:8787/status-json.xsl');
-    expect(get).toHaveBeenCalledWith('http://127.0.0.1:8787/status-json.xsl');
+    expect(get).toHaveBeenCalledWith(
+      'http://127.0.0.1:8787/status-json.xsl',
+      expect.any(AbortSignal),
+    );
   });
 
   it.each([
@@ -116,9 +134,9 @@ describe('ListenerCountFetcher', () => {
     ],
     ['no "source"', async () => response(icestats()), 'no "source"'],
     [
-      '"source" a list',
-      async () => response(icestats([mount({ listeners: 1 }), mount({ listeners: 1 })])),
-      'a list',
+      'a negative "listeners"',
+      async () => response(icestats(mount({ listeners: -2 }))),
+      'must not be negative',
     ],
     [
       '"listeners" as text',
@@ -196,5 +214,37 @@ describe('ListenerCountFetcher', () => {
     expect(log).toHaveBeenCalledWith(
       'Error fetching listener count: Error: the live page has closed',
     );
+  });
+});
+
+describe('mountTitleOf', () => {
+  const live = (extra: Record<string, unknown>) =>
+    mount({ listenurl: 'http://127.0.0.1:7379/live', ...extra });
+  const second = (extra: Record<string, unknown>) =>
+    mount({ listenurl: 'http://127.0.0.1:7379/second.ogg', ...extra });
+  it.each<[string, unknown, string | null]>([
+    ['the station mount alone', icestats(live({ title: 'سهرة الخميس' })), 'سهرة الخميس'],
+    [
+      'the station mount among two',
+      icestats([second({ title: 'Other' }), live({ title: ' أغاني ' })]),
+      'أغاني',
+    ],
+    ['only another mount has a title', icestats([second({ title: 'Other' }), live({})]), null],
+    ['an empty title', icestats(live({ title: '  ' })), null],
+    ['no mount at all', icestats(), null],
+    ['a title that is not text', icestats(live({ title: 5 })), null],
+  ])('%s', (_name, document, title) => {
+    expect(mountTitleOf(document, '/live')).toBe(title);
+  });
+
+  it('hands the title of the station mount to the page with the count', async () => {
+    const applied: [number, string | null][] = [];
+    await new ListenerCountFetcher(
+      (count, title) => applied.push([count, title]),
+      async () =>
+        response(icestats([live({ listeners: 2, title: 'الآن' }), second({ listeners: 1 })])),
+      '/live',
+    ).fetch();
+    expect(applied).toEqual([[3, 'الآن']]);
   });
 });

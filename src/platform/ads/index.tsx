@@ -44,6 +44,8 @@ export function sdkBannerSize(size: AdSize): BannerAdSize {
       return BannerAdSize.LARGE_BANNER;
     case '300x250':
       return BannerAdSize.MEDIUM_RECTANGLE;
+    case '468x60':
+      return BannerAdSize.FULL_BANNER;
     case '728x90':
       return BannerAdSize.LEADERBOARD;
     default:

@@ -27,6 +27,8 @@ export interface PlaylistEngine {
   /** Plays the current item; one that failed is loaded again first. */
   play(): void;
   pause(): void;
+  /** Lets go of the current source and its connection; `play()` loads it afresh. */
+  unload(): void;
   /** Position zero of another item; keeps playing if it was playing. */
   skipTo(index: number): void;
   seekTo(seconds: number): Promise<void>;
@@ -50,6 +52,19 @@ export const RECORDING_CONTROLS = {
   showSeekBackward: true,
   isLiveStream: false,
 } as const;
+
+/** For a live stream: play and pause only, no seek bar. */
+export const LIVE_CONTROLS = {
+  showNextTrack: false,
+  showPreviousTrack: false,
+  showSeekForward: false,
+  showSeekBackward: false,
+  isLiveStream: true,
+} as const;
+
+export function controlsFor(item: MediaItem | null) {
+  return item?.live ? LIVE_CONTROLS : RECORDING_CONTROLS;
+}
 
 /** The next index after `index` in a list of `length`, or null at the end without repeat. */
 export function stepIndex(

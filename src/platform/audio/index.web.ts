@@ -16,7 +16,7 @@ import {
   createAudioPlayer as createExpoPlayer,
 } from 'expo-audio';
 
-import { RECORDING_CONTROLS, STATUS_INTERVAL_MS } from './engine';
+import { controlsFor, STATUS_INTERVAL_MS } from './engine';
 import { QueuePlayer } from './queue_player';
 import { SourcePlaylist, type SourcePlayer, type SourceStatus } from './source_playlist';
 import type { BackgroundAudioSettings, MediaItem, SharedAudioPlayer } from './types';
@@ -35,7 +35,7 @@ interface RemoteControls {
 
 class WebSource implements SourcePlayer {
   private readonly player = createExpoPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
-  private metadata: AudioMetadata | null = null;
+  private nowPlaying: MediaItem | null = null;
   private backgroundWanted = false;
   private sessionActive = false;
   remote: RemoteControls | null = null;
@@ -72,8 +72,12 @@ class WebSource implements SourcePlayer {
   }
 
   setNowPlaying(item: MediaItem | null): void {
-    this.metadata = item ? metadataOf(item) : null;
-    if (this.sessionActive && this.metadata) this.player.updateLockScreenMetadata(this.metadata);
+    const controlsChange = controlsFor(item) !== controlsFor(this.nowPlaying);
+    this.nowPlaying = item;
+    if (!this.sessionActive || !item) return;
+    // A live stream and a recording have other controls: set them anew.
+    if (controlsChange) this.activateSession();
+    else this.player.updateLockScreenMetadata(metadataOf(item));
   }
 
   async enableBackground(_settings: BackgroundAudioSettings): Promise<void> {
@@ -99,16 +103,18 @@ class WebSource implements SourcePlayer {
 
   private activateSession(): void {
     this.sessionActive = true;
-    this.player.setActiveForLockScreen(true, this.metadata ?? undefined, RECORDING_CONTROLS);
+    const metadata = this.nowPlaying ? metadataOf(this.nowPlaying) : undefined;
+    this.player.setActiveForLockScreen(true, metadata, controlsFor(this.nowPlaying));
     this.installRemoteHandlers();
   }
 
   private installRemoteHandlers(): void {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
     if (!this.sessionActive || !session) return;
-    const handlers: [MediaSessionAction, () => void][] = [
-      ['previoustrack', () => this.remote?.step(-1)],
-      ['nexttrack', () => this.remote?.step(1)],
+    const live = this.nowPlaying?.live === true;
+    const handlers: [MediaSessionAction, (() => void) | null][] = [
+      ['previoustrack', live ? null : () => this.remote?.step(-1)],
+      ['nexttrack', live ? null : () => this.remote?.step(1)],
       ['stop', () => this.remote?.stop()],
     ];
     for (const [action, handler] of handlers) {

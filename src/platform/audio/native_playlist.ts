@@ -6,12 +6,7 @@ import type {
   AudioPlaylistStatus,
 } from 'expo-audio';
 
-import {
-  type EngineStatus,
-  type PlaylistEngine,
-  RECORDING_CONTROLS,
-  STATUS_INTERVAL_MS,
-} from './engine';
+import { controlsFor, type EngineStatus, type PlaylistEngine, STATUS_INTERVAL_MS } from './engine';
 import type { AudioItem, BackgroundAudioSettings, LoopMode, MediaItem, Unsubscribe } from './types';
 
 /** The members of expo-audio's playlist the engine uses. */
@@ -76,7 +71,7 @@ export class NativePlaylistEngine implements PlaylistEngine {
   /** The current playlist reported an error and cannot go on. */
   private broken = false;
   private index = 0;
-  private metadata: AudioMetadata | null = null;
+  private nowPlaying: MediaItem | null = null;
   private backgroundWanted = false;
   private lockScreenActive = false;
   private readonly listeners = new Set<(status: EngineStatus) => void>();
@@ -85,18 +80,24 @@ export class NativePlaylistEngine implements PlaylistEngine {
 
   load(items: readonly AudioItem[], index: number, positionSec: number): void {
     this.items = [...items];
+    this.nowPlaying = items[index]?.tag ?? null;
     this.open(index, positionSec);
   }
 
   play(): void {
-    if (!this.playlist) return;
-    if (this.broken) this.open(this.index, 0);
+    if (this.items.length === 0) return;
+    // After an error, or after letting go of the source: a new playlist.
+    if (this.broken || !this.playlist) this.open(this.index, 0);
     if (this.backgroundWanted && !this.lockScreenActive) this.activateLockScreen();
     this.playlist?.play();
   }
 
   pause(): void {
     this.playlist?.pause();
+  }
+
+  unload(): void {
+    this.close();
   }
 
   skipTo(index: number): void {
@@ -126,10 +127,12 @@ export class NativePlaylistEngine implements PlaylistEngine {
   }
 
   setNowPlaying(item: MediaItem | null): void {
-    this.metadata = item ? metadataOf(item) : null;
-    if (this.lockScreenActive && this.metadata && this.playlist) {
-      this.playlist.updateLockScreenMetadata(this.metadata);
-    }
+    const controlsChange = controlsFor(item) !== controlsFor(this.nowPlaying);
+    this.nowPlaying = item;
+    if (!this.lockScreenActive || !this.playlist || !item) return;
+    // A live stream and a recording have other controls: set them anew.
+    if (controlsChange) this.activateLockScreen();
+    else this.playlist.updateLockScreenMetadata(metadataOf(item));
   }
 
   async enableBackground(_settings: BackgroundAudioSettings): Promise<void> {
@@ -187,7 +190,8 @@ export class NativePlaylistEngine implements PlaylistEngine {
   private activateLockScreen(): void {
     if (!this.playlist) return;
     this.lockScreenActive = true;
-    this.playlist.setActiveForLockScreen(true, this.metadata ?? undefined, RECORDING_CONTROLS);
+    const metadata = this.nowPlaying ? metadataOf(this.nowPlaying) : undefined;
+    this.playlist.setActiveForLockScreen(true, metadata, controlsFor(this.nowPlaying));
   }
 
   private onNativeStatus(playlist: NativePlaylist, status: AudioPlaylistStatus): void {

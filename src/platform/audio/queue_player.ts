@@ -6,6 +6,7 @@ import type {
   BackgroundAudioSettings,
   ItemFailure,
   LoopMode,
+  MediaItem,
   PlayerState,
   QueueStart,
   SequenceState,
@@ -120,8 +121,22 @@ export class QueuePlayer implements SharedAudioPlayer {
   pause(): void {
     this.wantsToPlay = false;
     this.awaitingStart = false;
-    this.engine.pause();
+    this.stopSource();
     this.setPlaying(false);
+  }
+
+  /** A live stream lets go of its connection; a recording just pauses. */
+  private stopSource(): void {
+    if (this.items[this.index]?.tag.live) this.engine.unload();
+    else this.engine.pause();
+  }
+
+  updateCurrentTag(tag: MediaItem): void {
+    const current = this.items[this.index];
+    if (!current) return;
+    this.items = this.items.map((item, i) => (i === this.index ? { ...item, tag } : item));
+    this.engine.setNowPlaying(tag);
+    this.sequenceStateStream.add({ sequence: this.items, currentIndex: this.index });
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
@@ -231,9 +246,12 @@ export class QueuePlayer implements SharedAudioPlayer {
       // Also playback resumed from outside (notification, end of a call).
       this.wantsToPlay = true;
       this.setPlaying(true);
-    } else if (!this.awaitingStart) {
+    } else if (!this.awaitingStart && this.wantsToPlay) {
       // Paused from outside (notification, headset unplugged, audio focus).
       this.wantsToPlay = false;
+      this.setPlaying(false);
+      if (this.items[this.index]?.tag.live) this.engine.unload();
+    } else if (!this.awaitingStart) {
       this.setPlaying(false);
     }
   }

@@ -38,6 +38,8 @@ export class SourcePlaylist implements PlaylistEngine {
   private index = 0;
   private mode: LoopMode = 'off';
   private failed = false;
+  /** The source was let go of; `play()` loads it again. */
+  private unloaded = false;
   /**
    * An end-of-item report counts only after the current source has reported
    * once without it: reports of the previous source and repeated end reports
@@ -45,6 +47,8 @@ export class SourcePlaylist implements PlaylistEngine {
    */
   private finishArmed = false;
   private durationSec = 0;
+  private rate = 1;
+  private volume = 1;
   private readonly listeners = new Set<(status: EngineStatus) => void>();
 
   constructor(private readonly source: SourcePlayer) {
@@ -61,12 +65,18 @@ export class SourcePlaylist implements PlaylistEngine {
 
   play(): void {
     if (this.items.length === 0) return;
-    if (this.failed) this.loadCurrent();
+    if (this.failed || this.unloaded) this.loadCurrent();
     this.source.play();
   }
 
   pause(): void {
     this.source.pause();
+  }
+
+  unload(): void {
+    this.source.pause();
+    this.source.replace(null);
+    this.unloaded = true;
   }
 
   skipTo(index: number): void {
@@ -82,10 +92,12 @@ export class SourcePlaylist implements PlaylistEngine {
   }
 
   setRate(rate: number): void {
+    this.rate = rate;
     this.source.setRate(rate);
   }
 
   setVolume(volume: number): void {
+    this.volume = volume;
     this.source.setVolume(volume);
   }
 
@@ -124,9 +136,13 @@ export class SourcePlaylist implements PlaylistEngine {
 
   private loadCurrent(): void {
     this.failed = false;
+    this.unloaded = false;
     this.finishArmed = false;
     this.durationSec = 0;
     this.source.replace(this.items[this.index]?.uri ?? null);
+    // A new audio element starts at the default speed and volume.
+    if (this.rate !== 1) this.source.setRate(this.rate);
+    if (this.volume !== 1) this.source.setVolume(this.volume);
   }
 
   private onSourceStatus(status: SourceStatus): void {

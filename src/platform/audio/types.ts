@@ -9,6 +9,12 @@ export interface MediaItem {
   readonly artist?: string;
   readonly artUri?: string;
   readonly playable: true;
+  /**
+   * A live stream: no seek bar or seek steps on the notification and the
+   * lock screen, and pausing it lets go of the connection (playing again
+   * starts at the live edge).
+   */
+  readonly live?: boolean;
 }
 
 /** One entry of the player's queue: an address to stream, tagged with its media item. */
@@ -82,6 +88,11 @@ export interface SharedAudioPlayer {
   /** Position zero of the next item; nothing when there is none. */
   seekToNext(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /**
+   * New texts for the current item (a live stream's now-playing title),
+   * shown at once on the now-playing area and the media notification.
+   */
+  updateCurrentTag(tag: MediaItem): void;
   /** 0 (silent) to 1 (full); the sleep timer's fade. */
   setVolume(volume: number): void;
 

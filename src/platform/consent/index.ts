@@ -1,11 +1,18 @@
 import {
   AdsConsent,
   AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
 } from 'react-native-google-mobile-ads';
 
 import { consentFormError } from './errors';
-import type { ConsentForm, ConsentRequest, ConsentStatus, DebugGeography } from './types';
+import type {
+  ConsentForm,
+  ConsentRequest,
+  ConsentStatus,
+  DebugGeography,
+  PrivacyOptionsRequirement,
+} from './types';
 
 export type * from './types';
 export { consentFormError } from './errors';
@@ -23,6 +30,10 @@ export { consentFormError } from './errors';
 //   rejection is passed on as the form not coming up, which ends the form
 //   step. Taken as an error on closing it would restart the step, and with
 //   the form unreachable (offline, say) the step would repeat without end.
+// - may ads be requested → `canRequestAds` of `getConsentInfo()`. Before this
+//   run's update it is the answer of the last run, which the SDK keeps.
+// - the privacy options entry point → `privacyOptionsRequirementStatus`, and
+//   `showPrivacyOptionsForm()` for the form itself.
 
 const GEOGRAPHY: Record<DebugGeography, AdsConsentDebugGeography> = {
   disabled: AdsConsentDebugGeography.DISABLED,
@@ -35,6 +46,15 @@ const STATUS: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.REQUIRED]: 'required',
   [AdsConsentStatus.NOT_REQUIRED]: 'notRequired',
   [AdsConsentStatus.OBTAINED]: 'obtained',
+};
+
+const PRIVACY_OPTIONS: Record<
+  AdsConsentPrivacyOptionsRequirementStatus,
+  PrivacyOptionsRequirement
+> = {
+  [AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN]: 'unknown',
+  [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED]: 'required',
+  [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED]: 'notRequired',
 };
 
 /** Updates the consent information; rejects with a `ConsentFormError`. */
@@ -70,4 +90,24 @@ export async function loadConsentForm(): Promise<ConsentForm> {
       }
     },
   };
+}
+
+/** Whether ads may be requested now, as far as the consent service knows. */
+export async function canRequestAds(): Promise<boolean> {
+  const info = await AdsConsent.getConsentInfo();
+  return info.canRequestAds === true;
+}
+
+export async function getPrivacyOptionsRequirement(): Promise<PrivacyOptionsRequirement> {
+  const info = await AdsConsent.getConsentInfo();
+  return PRIVACY_OPTIONS[info.privacyOptionsRequirementStatus] ?? 'unknown';
+}
+
+/** Shows the privacy options form; resolves once the user has closed it. Rejects with a `ConsentFormError`. */
+export async function showPrivacyOptionsForm(): Promise<void> {
+  try {
+    await AdsConsent.showPrivacyOptionsForm();
+  } catch (error) {
+    throw consentFormError(error);
+  }
 }

@@ -10,6 +10,9 @@ export interface ConsentRequest {
 
 export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
 
+/** Whether the app must offer a way back to the privacy options form. */
+export type PrivacyOptionsRequirement = 'unknown' | 'required' | 'notRequired';
+
 /** An error as the consent service reports it. */
 export interface ConsentFormError {
   code: string;

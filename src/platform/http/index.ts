@@ -13,6 +13,8 @@ export interface GetOptions {
   headers?: Record<string, string>;
   /** Limit for the whole response, body included; none when absent. */
   timeoutMs?: number;
+  /** Aborts the request (the caller no longer wants the answer). */
+  signal?: AbortSignal;
 }
 
 /** The request took longer than its limit. */
@@ -28,8 +30,11 @@ export class TimeoutError extends Error {
  * connection or the time limit; any status code resolves.
  */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpResponse> {
-  const { headers, timeoutMs } = options;
+  const { headers, timeoutMs, signal } = options;
   const abort = new AbortController();
+  const cancel = () => abort.abort(signal?.reason);
+  if (signal?.aborted) cancel();
+  signal?.addEventListener('abort', cancel);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit =
     timeoutMs === undefined
@@ -58,6 +63,7 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ht
     return await (limit ? Promise.race([read, limit]) : read);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
     // The losing side of the race must not surface as an unhandled rejection.
     read.catch(() => undefined);
   }

@@ -4,6 +4,7 @@ import {
   getToken as messagingGetToken,
   onMessage,
   requestPermission as messagingRequestPermission,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -22,6 +23,15 @@ export async function initializeFirebase(): Promise<void> {
 /** Listens to messages that arrive while the app is in the foreground. */
 export function onForegroundMessage(listener: (message: unknown) => void): Unsubscribe {
   return onMessage(getMessaging(getApp()), listener);
+}
+
+/**
+ * Handles messages that arrive while the app is in the background or not
+ * running. Must be set at the entry, before the root is registered: a
+ * message can start the process without any UI, in a headless task.
+ */
+export function onBackgroundMessage(handler: (message: unknown) => Promise<void>): void {
+  setBackgroundMessageHandler(getMessaging(getApp()), handler);
 }
 
 /**

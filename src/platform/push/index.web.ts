@@ -10,6 +10,8 @@ export function onForegroundMessage(_listener: (message: unknown) => void): Unsu
   return () => undefined;
 }
 
+export function onBackgroundMessage(_handler: (message: unknown) => Promise<void>): void {}
+
 export async function requestPermission(_options: PermissionOptions): Promise<void> {}
 
 export async function getToken(): Promise<string> {

@@ -1,8 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { JavaScriptMode, NavigationDelegate, WebViewController, WebViewProps } from './types';
@@ -12,6 +14,29 @@ export type * from './types';
 // react-native-webview 14 declares `WebView<P = undefined>`, whose props
 // resolve to `never`; naming the extra props as none gives the real ones.
 type NativeView = NativeWebView<object>;
+
+// Every address reaches the navigation callback: react-native-webview would
+// otherwise hand any address outside its list (`intent:` and the like)
+// straight to the system, unasked.
+const EVERY_ADDRESS = ['*'];
+
+/**
+ * Run before each page's own scripts: links that would start a download in
+ * the web view (`download` links, `blob:` and `data:` addresses) do
+ * nothing. react-native-webview's Android download handling can crash the
+ * app on a malformed Content-Disposition header, and the app has no use for
+ * downloads.
+ */
+export const NO_DOWNLOADS_SCRIPT = `(function () {
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link) return;
+    var href = link.getAttribute('href') || '';
+    if (link.hasAttribute('download') || /^\\s*(blob|data):/i.test(href)) event.preventDefault();
+  }, true);
+})();
+true;`;
 
 interface Snapshot {
   source: { uri: string } | null;
@@ -104,12 +129,29 @@ export function WebView({ controller, style, accessibilityLabel, testID }: WebVi
       }),
     [c],
   );
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) =>
+      c.delegate.onNavigationRequest?.({ url: request.url, newWindow: false }) ?? true,
+    [c],
+  );
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      c.delegate.onNavigationRequest?.({ url: event.nativeEvent.targetUrl, newWindow: true });
+    },
+    [c],
+  );
   if (!source) return null;
   return (
     <NativeWebView<object>
       ref={attach}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      // New windows are reported to `onOpenWindow` and never open in the app.
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
+      injectedJavaScriptBeforeContentLoaded={NO_DOWNLOADS_SCRIPT}
       onLoad={onLoad}
       onError={onError}
       nestedScrollEnabled

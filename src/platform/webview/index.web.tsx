@@ -27,7 +27,9 @@ interface Snapshot {
  * A web view in the browser: the page in an iframe. A browser reports no
  * error codes for frames, so every load is paired with a probe of the host;
  * when the host cannot be reached the delegate hears -6. Scripts do not
- * run: a page from another origin cannot be scripted from here.
+ * run: a page from another origin cannot be scripted from here. Nor can its
+ * navigations be asked about (`onNavigationRequest` is never called): the
+ * frame's sandbox keeps it from navigating the app instead.
  */
 export class FrameController implements WebViewController {
   delegate: NavigationDelegate = {};
@@ -90,6 +92,29 @@ export class FrameController implements WebViewController {
   }
 }
 
+/**
+ * The frame's sandbox. The page runs its scripts (and so its player) and
+ * opens pop-ups, which leave the sandbox as ordinary browser tabs; it can
+ * never navigate the app itself (no top navigation, by link or by script).
+ * It keeps its own origin (cookies, storage) unless that origin is the
+ * app's own, where it could reach into the app and lift its sandbox.
+ */
+export function frameSandbox(frameUrl: string, appOrigin: string): string {
+  let frameOrigin = 'null';
+  try {
+    frameOrigin = new URL(frameUrl).origin;
+  } catch {
+    // Not an address: no origin to keep.
+  }
+  const sameOrigin = frameOrigin !== 'null' && frameOrigin !== appOrigin;
+  return [
+    'allow-scripts',
+    ...(sameOrigin ? ['allow-same-origin'] : []),
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+  ].join(' ');
+}
+
 export function createWebViewController(): WebViewController {
   return new FrameController();
 }
@@ -110,6 +135,7 @@ export function WebView({ controller, style, accessibilityLabel, testID }: WebVi
       <iframe
         key={load}
         src={url}
+        sandbox={frameSandbox(url, globalThis.location?.origin ?? '')}
         title={accessibilityLabel}
         onLoad={() => c.frameLoaded(load)}
         style={{ border: 0, width: '100%', height: '100%' }}

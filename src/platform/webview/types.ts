@@ -14,6 +14,15 @@ export interface NavigationDelegate {
   onPageFinished?: (url: string) => void;
   /** The page could not be loaded (on Android, WebViewClient's codes: -2, -6, -8, …). */
   onWebResourceError?: (error: WebResourceError) => void;
+  /**
+   * The page asks to go to `url`, in the web view itself or in a new window
+   * (`target=_blank`, `window.open`). Answers whether the web view loads it
+   * there; a new window is never opened inside the app. Without this
+   * callback every navigation loads and no new window opens. The web
+   * build's frame cannot be asked (its page is another origin's); its
+   * sandbox keeps the page inside the frame instead.
+   */
+  onNavigationRequest?: (request: { url: string; newWindow: boolean }) => boolean;
 }
 
 /**

@@ -70,6 +70,7 @@ jest.mock('react-native-google-mobile-ads', () => ({
     BANNER: 'BANNER',
     LARGE_BANNER: 'LARGE_BANNER',
     MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE',
+    FULL_BANNER: 'FULL_BANNER',
     LEADERBOARD: 'LEADERBOARD',
   },
   BannerAd: (props: Record<string, unknown>) => {
@@ -93,14 +94,15 @@ describe('banners', () => {
     [320, 50, 'BANNER'],
     [320, 100, 'LARGE_BANNER'],
     [300, 250, 'MEDIUM_RECTANGLE'],
+    [468, 60, 'FULL_BANNER'],
     [728, 90, 'LEADERBOARD'],
   ])('%i×%i is the SDK standard size %s', (width, height, sdkSize) => {
     expect(ads.sdkBannerSize({ width, height })).toBe(sdkSize);
   });
 
   it('has no SDK size for anything else', () => {
-    expect(() => ads.sdkBannerSize({ width: 468, height: 60 })).toThrow(
-      'No standard banner size is 468x60',
+    expect(() => ads.sdkBannerSize({ width: 300, height: 600 })).toThrow(
+      'No standard banner size is 300x600',
     );
   });
 

@@ -192,3 +192,33 @@ describe('a recording the SDK cannot play', () => {
     expect(latest(player.failureStream)).toBeNull();
   });
 });
+
+describe('a live stream on the native playlist', () => {
+  const LIVE: AudioItem = {
+    uri: 'https://radio.test/live',
+    tag: { id: 'live', title: 'راديو الكزراني', artist: 'سهرة', playable: true, live: true },
+  };
+
+  it('shows no seek bar and no previous/next, and stopping it ends the connection', async () => {
+    const { native, player } = await listening();
+    player.setQueue([LIVE]);
+    player.play();
+    expect(native.current().lockScreen).toEqual({
+      metadata: { title: 'راديو الكزراني', artist: 'سهرة', artworkUrl: undefined },
+      options: expect.objectContaining({
+        isLiveStream: true,
+        showNextTrack: false,
+        showPreviousTrack: false,
+        showSeekForward: false,
+        showSeekBackward: false,
+      }),
+    });
+    const onAir = native.current();
+    player.pause();
+    expect(onAir.destroyed).toBe(true);
+    player.play();
+    expect(native.current()).not.toBe(onAir);
+    expect(native.current().playing).toBe(true);
+    expect(native.current().currentTime).toBe(0);
+  });
+});

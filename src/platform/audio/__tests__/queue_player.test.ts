@@ -314,3 +314,39 @@ describe('a resumed queue', () => {
     expect(engine.playing).toBe(false);
   });
 });
+
+describe('a live stream', () => {
+  const LIVE: AudioItem = {
+    uri: 'https://radio.test/live',
+    tag: { id: 'live', title: 'راديو الكزراني', playable: true, live: true },
+  };
+
+  function onAir() {
+    const { engine, player } = makePlayer([LIVE]);
+    player.play();
+    engine.report({ currentTimeSec: 30, playing: true });
+    return { engine, player };
+  }
+
+  it.each<[string, (p: ReturnType<typeof onAir>) => void]>([
+    ['a pause in the app', ({ player }) => player.pause()],
+    ['a pause from outside', ({ engine }) => engine.report({ currentTimeSec: 31, playing: false })],
+  ])('lets go of its connection on %s, and plays again from a fresh load', (_name, pause) => {
+    const air = onAir();
+    pause(air);
+    expect(air.engine.loads).toEqual([LIVE.uri, null]);
+    expect(latest(air.player.playerStateStream)).toEqual({ playing: false });
+    air.player.play();
+    expect(air.engine.loads).toEqual([LIVE.uri, null, LIVE.uri]);
+    expect(air.engine.playing).toBe(true);
+  });
+
+  it('shows new texts at once, without touching the stream', () => {
+    const { engine, player } = onAir();
+    const tag = { ...LIVE.tag, artist: 'سهرة الخميس' };
+    player.updateCurrentTag(tag);
+    expect(engine.metadata.at(-1)).toEqual(tag);
+    expect(latest(player.sequenceStateStream)?.sequence[0].tag).toEqual(tag);
+    expect(engine.loads).toEqual([LIVE.uri]);
+  });
+});

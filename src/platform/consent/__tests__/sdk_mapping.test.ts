@@ -1,6 +1,9 @@
 import * as consent from '..';
 import { consentFormError } from '../errors';
 
+// The module itself, over a fake SDK (screen tests use a stand-in for it; jest hoists this).
+jest.unmock('..');
+
 /** A rejection as the SDK's native consent module makes it. */
 function nativeRejection(code: string, message: string) {
   return Object.assign(new Error(message), { code, userInfo: { code, message } });
@@ -10,6 +13,7 @@ const mockSdk = {
   requestInfoUpdate: jest.fn(),
   getConsentInfo: jest.fn(),
   showForm: jest.fn(),
+  showPrivacyOptionsForm: jest.fn(),
 };
 
 jest.mock('react-native-google-mobile-ads', () => ({
@@ -18,6 +22,11 @@ jest.mock('react-native-google-mobile-ads', () => ({
     return mockSdk;
   },
   AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+  AdsConsentPrivacyOptionsRequirementStatus: {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+  },
   AdsConsentStatus: {
     UNKNOWN: 'UNKNOWN',
     REQUIRED: 'REQUIRED',
@@ -26,12 +35,17 @@ jest.mock('react-native-google-mobile-ads', () => ({
   },
 }));
 
-function info(status: string, isConsentFormAvailable: boolean) {
+function info(
+  status: string,
+  isConsentFormAvailable: boolean,
+  extra: { canRequestAds?: boolean; privacyOptionsRequirementStatus?: string } = {},
+) {
   return {
     status,
     isConsentFormAvailable,
     canRequestAds: false,
     privacyOptionsRequirementStatus: 'UNKNOWN',
+    ...extra,
   };
 }
 
@@ -84,6 +98,38 @@ describe('the consent service over the SDK', () => {
     expect(mockSdk.showForm).not.toHaveBeenCalled();
     await expect(form.show()).resolves.toBeNull();
     expect(mockSdk.showForm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([true, false])(
+    'reads whether ads may be requested (%s) from the consent information, without an update',
+    async (canRequestAds) => {
+      mockSdk.getConsentInfo.mockResolvedValue(info('OBTAINED', false, { canRequestAds }));
+      await expect(consent.canRequestAds()).resolves.toBe(canRequestAds);
+      expect(mockSdk.requestInfoUpdate).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['REQUIRED', 'required'],
+    ['NOT_REQUIRED', 'notRequired'],
+    ['UNKNOWN', 'unknown'],
+  ])('reads the privacy options status %s as %s', async (sdkStatus, requirement) => {
+    mockSdk.getConsentInfo.mockResolvedValue(
+      info('OBTAINED', true, { privacyOptionsRequirementStatus: sdkStatus }),
+    );
+    await expect(consent.getPrivacyOptionsRequirement()).resolves.toBe(requirement);
+  });
+
+  it('shows the privacy options form, passing on its error as code and message', async () => {
+    mockSdk.showPrivacyOptionsForm.mockResolvedValueOnce(info('OBTAINED', true));
+    await expect(consent.showPrivacyOptionsForm()).resolves.toBeUndefined();
+    mockSdk.showPrivacyOptionsForm.mockRejectedValueOnce(
+      nativeRejection('privacy-options-form-error', 'Not required'),
+    );
+    await expect(consent.showPrivacyOptionsForm()).rejects.toEqual({
+      code: 'privacy-options-form-error',
+      message: 'Not required',
+    });
   });
 
   it('a form the SDK could not bring up rejects the show with the SDK error', async () => {

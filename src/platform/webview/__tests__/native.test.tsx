@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createWebViewController, WebView } from '../index';
+import { createWebViewController, NO_DOWNLOADS_SCRIPT, WebView } from '../index';
 
 /** react-native-webview as a view that records its props and commands. */
 const mockCommands = { reload: jest.fn(), injectJavaScript: jest.fn() };
@@ -22,7 +22,11 @@ beforeEach(() => {
 
 async function setUp() {
   const controller = createWebViewController();
-  const delegate = { onPageFinished: jest.fn(), onWebResourceError: jest.fn() };
+  const delegate = {
+    onPageFinished: jest.fn(),
+    onWebResourceError: jest.fn(),
+    onNavigationRequest: jest.fn(({ url }: { url: string }) => url.includes('stream.example')),
+  };
   controller.setJavaScriptMode('unrestricted');
   controller.setNavigationDelegate(delegate);
   controller.loadRequest('https://stream.example/public/riduzazare');
@@ -70,5 +74,76 @@ describe('WebView (native)', () => {
     await controller.runJavaScript('1 + 1');
     expect(mockCommands.injectJavaScript).toHaveBeenCalledWith('1 + 1');
     await expect(createWebViewController().runJavaScript('1')).rejects.toThrow('not on screen');
+  });
+
+  it('asks the delegate about every navigation, whatever its scheme, and loads only what it allows', async () => {
+    const { view, delegate } = await setUp();
+    // Nothing is handed to the system behind the delegate's back.
+    expect(view().props.originWhitelist).toEqual(['*']);
+    const ask = (url: string) => view().props.onShouldStartLoadWithRequest({ url });
+    expect(ask('https://stream.example/next')).toBe(true);
+    expect(ask('intent://x#Intent;end')).toBe(false);
+    expect(delegate.onNavigationRequest.mock.calls).toEqual([
+      [{ url: 'https://stream.example/next', newWindow: false }],
+      [{ url: 'intent://x#Intent;end', newWindow: false }],
+    ]);
+  });
+
+  it('hands a new window to the delegate and never opens it in the app', async () => {
+    const { view, delegate } = await setUp();
+    expect(view().props.setSupportMultipleWindows).toBe(true);
+    await act(async () =>
+      view().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://stream.example/pop' } }),
+    );
+    expect(delegate.onNavigationRequest).toHaveBeenCalledWith({
+      url: 'https://stream.example/pop',
+      newWindow: true,
+    });
+  });
+
+  it('without a navigation callback, every navigation loads', async () => {
+    const controller = createWebViewController();
+    controller.setNavigationDelegate({});
+    controller.loadRequest('https://stream.example/');
+    await render(<WebView controller={controller} />);
+    const props = screen.getByTestId('native-web-view').props;
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://other.example/' })).toBe(true);
+  });
+});
+
+describe('NO_DOWNLOADS_SCRIPT', () => {
+  /** Runs the script against a document that records its click listener. */
+  function clickWith(link: { href: string; download?: boolean } | null) {
+    let listener: ((event: object) => void) | undefined;
+    let capture: boolean | undefined;
+    const document = {
+      addEventListener: (type: string, l: (event: object) => void, c: boolean) => {
+        if (type === 'click') [listener, capture] = [l, c];
+      },
+    };
+    new Function('document', NO_DOWNLOADS_SCRIPT)(document);
+    const anchor = link && {
+      getAttribute: (name: string) => (name === 'href' ? link.href : null),
+      hasAttribute: (name: string) => name === 'download' && link.download === true,
+    };
+    const event = {
+      target: { closest: (selector: string) => (selector === 'a[href]' ? anchor : null) },
+      preventDefault: jest.fn(),
+    };
+    listener!(event);
+    return { prevented: event.preventDefault.mock.calls.length > 0, capture };
+  }
+
+  it.each([
+    ['a download link', { href: '/files/show.mp3', download: true }, true],
+    ['a blob address', { href: 'blob:https://stream.example/1b2c' }, true],
+    ['a data address', { href: ' data:application/octet-stream;base64,AA' }, true],
+    ['an ordinary link', { href: 'https://stream.example/next' }, false],
+    ['a click outside any link', null, false],
+  ])('%s: cancelled %s', (_name, link, prevented) => {
+    const result = clickWith(link);
+    expect(result.prevented).toBe(prevented);
+    // Listening before the page's own handlers, which cannot undo it.
+    expect(result.capture).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FrameController, WebView } from '../index.web';
+import { FrameController, frameSandbox, WebView } from '../index.web';
 
 /** Probes whose outcome the test decides, in the order they were made. */
 function probes() {
@@ -65,5 +65,38 @@ describe('FrameController (web)', () => {
     const before = frame();
     await expect(controller.runJavaScript('document.body.remove()')).resolves.toBeUndefined();
     expect(frame()).toBe(before);
+  });
+});
+
+describe('frameSandbox', () => {
+  const APP = 'https://app.example.org';
+  it.each([
+    [
+      'a page of another origin keeps its own origin',
+      'https://stream.example.org/public/riduzazare',
+      'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+    ],
+    [
+      "a page of the app's own origin does not (it could lift the sandbox)",
+      'https://app.example.org/public/riduzazare',
+      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+    ],
+    [
+      'an address without an origin gets none',
+      'about:blank',
+      'allow-scripts allow-popups allow-popups-to-escape-sandbox',
+    ],
+  ])('%s', (_name, url, expected) => {
+    const sandbox = frameSandbox(url, APP);
+    expect(sandbox).toBe(expected);
+    // Never a way to navigate the app itself.
+    expect(sandbox).not.toMatch(/allow-top-navigation/);
+  });
+
+  it("is the frame's sandbox", async () => {
+    const { frame } = await setUp();
+    expect(frame().props.sandbox).toBe(
+      frameSandbox('http://127.0.0.1:8787/public/riduzazare', globalThis.location?.origin ?? ''),
+    );
   });
 });
