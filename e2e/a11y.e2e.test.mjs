@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
+import { recordingLength } from './player_length.mjs';
 
 const PHONE = { width: 412, height: 915 };
 const MENU = ['عن التطبيق', 'تسجيلات سابقة', 'لايف'];
@@ -79,14 +80,7 @@ test('the progress bar is a slider with a spoken value, and the arrow keys seek 
   const app = await openApp(t, { viewport: PHONE, path: '/radio' });
   const { page } = app;
   const slider = page.getByRole('slider', { name: 'شريط التقدم' });
-  await page.waitForFunction(
-    () => {
-      const label = document.querySelector('[data-testid="progress-total"]');
-      return label !== null && label.textContent !== '0:00';
-    },
-    null,
-    { timeout: 15_000 },
-  );
+  await recordingLength(page);
   const total = await page.getByTestId('progress-total').textContent();
   assert.equal(await slider.getAttribute('aria-valuetext'), `0:00 من ${total}`);
   assert.equal(await slider.getAttribute('aria-valuenow'), '0');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
+import { recordingLength, seconds } from './player_length.mjs';
 
 const PHONE = { width: 360, height: 640 };
 const WORD = 'ك'.repeat(200);
@@ -232,17 +233,7 @@ test('a full-width touch drag of the progress thumb seeks and stays in the playe
   const closeAd = page.getByTestId('interstitial-close');
   if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
   await page.waitForURL((url) => url.pathname === '/radio');
-  const total = page.getByTestId('progress-total');
-  await page.waitForFunction(
-    () => {
-      const label = document.querySelector('[data-testid="progress-total"]');
-      return label !== null && label.textContent !== '0:00';
-    },
-    null,
-    { timeout: 15_000 },
-  );
-  const seconds = (label) => label.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
-  const length = seconds(await total.textContent());
+  const length = await recordingLength(page);
 
   const track = await page.getByTestId('progress-track').boundingBox();
   const y = Math.round(track.y + track.height / 2);

@@ -15,7 +15,7 @@ import {
 
 import type { BannerAd } from '../ads_helper';
 import { BannerSlot } from '../banner_slot';
-import { decorativeIcon } from '../material/a11y';
+import { decorativeIcon, modalLayer } from '../material/a11y';
 import { Card } from '../material/card';
 import { useModalFocus } from '../material/modal_focus';
 import { useScreenSize } from '../constants/phone_column';
@@ -180,13 +180,7 @@ export function PlaylistSheet({
           },
         ]}
       >
-        <View
-          ref={layer}
-          style={styles.fill}
-          role={visible ? 'dialog' : undefined}
-          aria-modal={visible}
-          aria-label={visible ? SHEET_NAME : undefined}
-        >
+        <View ref={layer} style={styles.fill} {...modalLayer(visible, SHEET_NAME)}>
           <View style={styles.slot}>
             <BannerSlot banner={banner} testID="sheet-banner" />
           </View>

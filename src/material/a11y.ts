@@ -13,3 +13,12 @@ export function hiddenFromTree(hide = true) {
 
 /** For an icon drawn from an icon font: its glyph is no text to read out. */
 export const decorativeIcon = hiddenFromTree(true);
+
+/** The props of a modal layer's view (drawer, sheet): a dialog named `name` while open. */
+export function modalLayer(open: boolean, name: string) {
+  return {
+    role: open ? ('dialog' as const) : undefined,
+    'aria-modal': open,
+    'aria-label': open ? name : undefined,
+  };
+}

@@ -18,7 +18,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import { hiddenFromTree as hidden } from './a11y';
+import { hiddenFromTree as hidden, modalLayer } from './a11y';
 import { claimsSwipe, dragProgress, settlesOpen } from './drawer_math';
 import { useModalFocus } from './modal_focus';
 
@@ -167,13 +167,7 @@ export function Drawer({
         ]}
         {...hidden(!open)}
       >
-        <View
-          ref={panel}
-          style={styles.fill}
-          role={open ? 'dialog' : undefined}
-          aria-modal={open}
-          aria-label={open ? label : undefined}
-        >
+        <View ref={panel} style={styles.fill} {...modalLayer(open, label)}>
           {onScreen ? renderContent() : null}
         </View>
       </Animated.View>
