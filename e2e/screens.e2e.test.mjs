@@ -107,7 +107,7 @@ const SCREENS = [
 
 for (const viewport of SIZES) {
   const size = `${viewport.width}x${viewport.height}`;
-  test(`screens at ${size}: they fit, leave their ads alone and are named in Arabic`, async (t) => {
+  test(`every screen at ${size}`, async (t) => {
     const app = await openApp(t, { viewport });
     const failures = [];
     const seen = {};
