@@ -3,14 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const nativeSdks = [
-  'react-native-google-mobile-ads',
-  '@react-native-firebase/*',
-  'expo-audio',
-  'react-native-webview',
-  '@react-native-async-storage/async-storage',
-  'expo-store-review',
-];
+const nativeSdks = require('./checks/native-sdks.cjs');
 
 module.exports = defineConfig([
   expoConfig,

@@ -13,6 +13,7 @@ const app = {
     '/dev/',
     '/bench/',
     '/checks/',
+    '/scripts/',
     '\\.node\\.test\\.',
   ],
   transformIgnorePatterns: [

@@ -78,7 +78,7 @@ function faultFor(endpoint, fault) {
 async function underFault(app, endpoint, fault, act) {
   const seq = await lastSeq(app);
   const off = await switchOn(app, endpoint, fault);
-  const aborted = fault.abort ? failedRequests(app.page, app.backend.url, endpoint) : null;
+  const aborted = fault.abort ? failedRequests(app.page, app.backend.pageUrl, endpoint) : null;
   await act();
   if (aborted) await aborted;
   else if (fault.key !== 'slow') {
@@ -377,7 +377,7 @@ async function statusCell(app, fault) {
   const before = listeners;
   const seq = await lastSeq(app);
   const off = await switchOn(app, 'status', fault);
-  const aborted = fault.abort ? failedRequests(page, app.backend.url, 'status', 2) : null;
+  const aborted = fault.abort ? failedRequests(page, app.backend.pageUrl, 'status', 2) : null;
   await app.backend.setListeners(++listeners);
 
   if (['slow', 'utf8', 'latin1', 'big'].includes(fault.key)) {

@@ -1,11 +1,11 @@
-// The live page's listener count from a real Icecast 2.4.4 over TLS: the web
-// build reads https://127.0.0.1:7380/status-json.xsl, listeners come and go
+// The live page's listener count from a real Icecast 2.4.4 over TLS on free
+// ports: the web build reads /status-json.xsl there, listeners come and go
 // on the stream, and the source stopping leaves the last count on screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
-import { startIcecast, TLS_PORT } from './icecast.mjs';
+import { startIcecast } from './icecast.mjs';
 
 const countText = (n) => `المستمعين: ${n}`;
 
@@ -22,11 +22,11 @@ function waitForCount(page, n, timeout = 6000) {
 test('the live page follows the listeners of a real Icecast server over TLS', async (t) => {
   const icecast = await startIcecast();
   t.after(() => icecast.stop());
-  assert.equal(icecast.origin, `https://127.0.0.1:${TLS_PORT}`);
+  assert.equal(icecast.origin, `https://127.0.0.1:${icecast.tlsPort}`);
 
   const app = await openApp(t, {
     path: '/live',
-    env: { STREAM_STATUS_ORIGIN: icecast.origin },
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin },
     // The certificate is made for this run and trusted by nobody.
     browserArgs: ['--ignore-certificate-errors'],
   });
@@ -57,5 +57,84 @@ test('the live page follows the listeners of a real Icecast server over TLS', as
   await first.close();
   await icecast.startSource();
   await waitForCount(page, 0);
+  assert.deepEqual(app.errors, []);
+});
+
+/** Listeners of the station's mount in a status document (one mount or several). */
+function stationListeners(doc) {
+  const source = doc.icestats?.source;
+  const mounts = Array.isArray(source) ? source : source ? [source] : [];
+  const station = mounts.find((m) => new URL(m.listenurl).pathname === '/live');
+  return station ? (station.listeners ?? 0) : null;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+test('listening live through the app on a real Icecast: one listener while playing, none after stop, and a source that comes back plays again', async (t) => {
+  const icecast = await startIcecast();
+  t.after(() => icecast.stop());
+  const app = await openApp(t, {
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin, LIVE_STREAM_URL: icecast.streamUrl },
+    browserArgs: ['--ignore-certificate-errors'],
+  });
+  const { page } = app;
+  // From the home page, so that back leaves the live page for the app's home.
+  await button(page, 'لايف').click({ timeout: 15_000 });
+  await waitForCount(page, 0, 10_000);
+  assert.equal(stationListeners(await icecast.status()), 0, 'nothing opened before play');
+
+  await button(page, 'استمع للبث المباشر').click();
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 1, 'the app as one listener');
+  await button(page, 'إيقاف البث').waitFor();
+  await waitForCount(page, 1);
+  await app.shot('icecast-live-playing');
+
+  // Leaving the page keeps the connection (and the sound).
+  await page.goBack();
+  await page.getByText(/^المستمعين: \d+$/).waitFor({ state: 'detached' });
+  await page.waitForTimeout(3000);
+  assert.equal(
+    stationListeners(await icecast.status()),
+    1,
+    'still listening after the page closed',
+  );
+
+  // The source stops: the control says it is reconnecting; a source again plays again.
+  await button(page, 'لايف').click();
+  await button(page, 'إيقاف البث').waitFor({ timeout: 10_000 });
+  await icecast.stopSource();
+  await button(page, 'جاري إعادة الاتصال…').waitFor({ timeout: 20_000 });
+  await app.shot('icecast-live-reconnecting');
+  await icecast.startSource();
+  await icecast.waitForStatus(
+    (doc) => stationListeners(doc) === 1,
+    'the app back as a listener',
+    40_000,
+  );
+  await button(page, 'إيقاف البث').waitFor({ timeout: 10_000 });
+
+  // Stop lets go of the connection.
+  await button(page, 'إيقاف البث').click();
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 0, 'no listener after stop');
+  await button(page, 'استمع للبث المباشر').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('with two mounts, the count is the total of their listeners', async (t) => {
+  const icecast = await startIcecast();
+  t.after(() => icecast.stop());
+  await icecast.startExtraSource('/second.ogg');
+  const app = await openApp(t, {
+    path: '/live',
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin },
+    browserArgs: ['--ignore-certificate-errors'],
+  });
+  const { page } = app;
+  await waitForCount(page, 0, 10_000);
+  icecast.openListener('/live');
+  icecast.openListener('/second.ogg');
+  icecast.openListener('/second.ogg');
+  await waitForCount(page, 3, 8000);
+  await app.shot('icecast-two-mounts');
   assert.deepEqual(app.errors, []);
 });

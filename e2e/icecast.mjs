@@ -3,8 +3,9 @@
 // a plain one for the source, a self-signed certificate and passwords made
 // for the run, and a generated tone fed to /live by ffmpeg.
 //
-// It installs nothing; `.ci/run` apt-gets icecast2, ffmpeg, openssl and curl.
-// Every process it starts is ended by its PID, and only those.
+// It installs nothing; `npm test` apt-gets icecast2, ffmpeg, openssl and curl
+// (scripts/system-packages.mjs). Both sockets take free ports, probed at each
+// start. Every process it starts is ended by its PID, and only those.
 //
 //   node e2e/icecast.mjs           start, print the addresses, stop on Ctrl-C
 //   node e2e/icecast.mjs --check   say which tools are missing
@@ -21,42 +22,28 @@ import {
 } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import https from 'node:https';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
 
-export const TLS_PORT = 7380;
-export const SOURCE_PORT = 7379;
+import { installCommandLine, missingRequirements, onPath } from '../scripts/system-packages.mjs';
+
 export const MOUNT = '/live';
 
 const RUN_AS_USER = 'icecast2';
 const RUN_AS_GROUP = 'icecast';
-const TOOLS = {
-  icecast2: 'icecast2',
-  ffmpeg: 'ffmpeg',
-  openssl: 'openssl',
-  curl: 'curl',
-  setpriv: 'util-linux',
-};
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(delimiter)
-    .some((dir) => dir && existsSync(join(dir, name)));
-}
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 /** The tools this script needs that are not installed, with their Debian packages. */
 export function missingTools() {
-  const missing = [];
-  for (const [tool, pkg] of Object.entries(TOOLS)) {
-    if (tool === 'setpriv' && !isRoot()) continue;
-    if (!onPath(tool)) missing.push(`${tool} (apt package ${pkg})`);
-  }
+  const missing = missingRequirements({ isRoot: isRoot() })
+    .filter((req) => req.program !== 'chromium')
+    .map((req) => `${req.program} (apt package ${req.pkg})`);
   if (isRoot() && onPath('icecast2') && spawnSync('id', ['-u', RUN_AS_USER]).status !== 0) {
     missing.push(`the ${RUN_AS_USER} user (made by the icecast2 package)`);
   }
@@ -68,8 +55,7 @@ function assertTools() {
   if (missing.length > 0) {
     throw new Error(
       `Icecast end-to-end needs: ${missing.join(', ')}. Install with:\n` +
-        '  apt-get update && echo "icecast2 icecast2/icecast-setup boolean false" | debconf-set-selections\n' +
-        '  DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends icecast2 ffmpeg openssl curl',
+        `  ${installCommandLine(['icecast2', 'ffmpeg', 'openssl', 'curl'])}`,
     );
   }
 }
@@ -214,18 +200,32 @@ function track(child) {
   return child;
 }
 
+/** `count` different ports that are free on loopback now (held together while probed). */
+export async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = net.createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', resolve);
+      });
+    }
+    return servers.map((server) => server.address().port);
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
+}
+
 /**
- * Starts Icecast (retrying a start that dies or never becomes ready) and the
- * tone source. Returns the addresses and the controls; `stop()` ends every
+ * Starts Icecast (retrying a start that dies or never becomes ready, on new
+ * free ports unless `tlsPort` and `sourcePort` are given) and the tone
+ * source. Returns the addresses and the controls; `stop()` ends every
  * process started here and removes the private directory.
  */
 export async function startIcecast(options = {}) {
-  const {
-    tlsPort = TLS_PORT,
-    sourcePort = SOURCE_PORT,
-    attempts = 3,
-    log = () => undefined,
-  } = options;
+  const { attempts = 3, log = () => undefined } = options;
   assertTools();
   const dir = mkdtempSync(join(tmpdir(), 'icecast-e2e-'));
   const runAsOther = isRoot();
@@ -266,17 +266,28 @@ export async function startIcecast(options = {}) {
   writeFileSync(pem, Buffer.concat([cert, readFileSync(keyFile)]), { mode: 0o600 });
   rmSync(keyFile);
   const xml = join(dir, 'icecast.xml');
-  writeFileSync(xml, config({ dir, tlsPort, sourcePort, ...secrets }), { mode: 0o600 });
-
-  if (runAsOther) {
-    const uid = Number(execFileSync('id', ['-u', RUN_AS_USER], { encoding: 'utf8' }));
-    const gid = Number(execFileSync('id', ['-g', RUN_AS_USER], { encoding: 'utf8' }));
-    for (const path of [dir, logDir, pem, xml]) chownSync(path, uid, gid);
-  }
+  const owner = runAsOther
+    ? {
+        uid: Number(execFileSync('id', ['-u', RUN_AS_USER], { encoding: 'utf8' })),
+        gid: Number(execFileSync('id', ['-g', RUN_AS_USER], { encoding: 'utf8' })),
+      }
+    : null;
+  if (owner) for (const path of [dir, logDir, pem]) chownSync(path, owner.uid, owner.gid);
   chmodSync(dir, 0o700);
 
-  const origin = `https://127.0.0.1:${tlsPort}`;
-  const statusUrl = `${origin}/status-json.xsl`;
+  // The ports of the running server; each start writes its own config.
+  let tlsPort = null;
+  let sourcePort = null;
+  const origin = () => `https://127.0.0.1:${tlsPort}`;
+  const statusUrl = () => `${origin()}/status-json.xsl`;
+  const writeConfig = async () => {
+    [tlsPort, sourcePort] =
+      options.tlsPort && options.sourcePort
+        ? [options.tlsPort, options.sourcePort]
+        : await freePorts(2);
+    writeFileSync(xml, config({ dir, tlsPort, sourcePort, ...secrets }), { mode: 0o600 });
+    if (owner) chownSync(xml, owner.uid, owner.gid);
+  };
   const errorLog = join(logDir, 'error.log');
   const readLog = () => (existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : '');
 
@@ -289,6 +300,7 @@ export async function startIcecast(options = {}) {
     rmSync(errorLog, { force: true });
     rmSync(join(logDir, 'access.log'), { force: true });
     output = '';
+    await writeConfig();
     const [command, args] = runAsOther
       ? [
           'setpriv',
@@ -298,10 +310,24 @@ export async function startIcecast(options = {}) {
     const child = track(spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] }));
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
+    try {
+      await ready(child);
+    } catch (error) {
+      // A start that failed still ends its server before the next one takes new ports.
+      await end(child);
+      throw error;
+    }
+    return child;
+  };
+
+  const ready = async (child) => {
     const gone = () => child.exitCode !== null || child.signalCode !== null;
+    // A port taken since it was probed: Icecast says so and carries on without that socket.
+    const portTaken = () => output.match(/Could not create listener socket on port \d+/)?.[0];
     const deadline = Date.now() + 10_000;
     // Icecast can crash on a connection made in its first milliseconds: wait for TLS to load first.
     while (!readLog().includes('SSL certificate found')) {
+      if (portTaken()) throw new Error(portTaken());
       if (gone())
         throw new Error(`icecast2 exited (${child.exitCode ?? child.signalCode}) while starting`);
       if (Date.now() > deadline) throw new Error('icecast2 never logged "SSL certificate found"');
@@ -310,10 +336,11 @@ export async function startIcecast(options = {}) {
     await sleep(100);
     // For a few hundred ms the status document can be broken JSON with status 200.
     for (;;) {
+      if (portTaken()) throw new Error(portTaken());
       if (gone())
         throw new Error(`icecast2 exited (${child.exitCode ?? child.signalCode}) while starting`);
       try {
-        const { status, body } = await getTls(statusUrl, cert);
+        const { status, body } = await getTls(statusUrl(), cert);
         if (status === 200 && body.startsWith('{"icestats":{') && body.includes('"server_id":'))
           break;
       } catch {
@@ -323,10 +350,9 @@ export async function startIcecast(options = {}) {
       await sleep(50);
     }
     await checkHandshake(tlsPort, cert);
-    return child;
   };
 
-  const status = async () => JSON.parse((await getTls(statusUrl, cert)).body);
+  const status = async () => JSON.parse((await getTls(statusUrl(), cert)).body);
 
   /** Waits until the status document satisfies `check`. */
   const waitForStatus = async (check, what, timeoutMs = 10_000) => {
@@ -367,7 +393,13 @@ export async function startIcecast(options = {}) {
         { stdio: 'ignore' },
       );
     }
-    source = track(
+    source = feed(MOUNT);
+    await waitForStatus((doc) => doc.icestats?.source !== undefined, `the ${MOUNT} mount`);
+  };
+
+  /** An ffmpeg sending the tone to `mount`, in real time, for ever. */
+  const feed = (mount) =>
+    track(
       spawn(
         'ffmpeg',
         [
@@ -385,12 +417,21 @@ export async function startIcecast(options = {}) {
           'audio/mpeg',
           '-f',
           'mp3',
-          `icecast://source:${secrets.sourcePassword}@127.0.0.1:${sourcePort}${MOUNT}`,
+          `icecast://source:${secrets.sourcePassword}@127.0.0.1:${sourcePort}${mount}`,
         ],
         { stdio: ['ignore', 'ignore', 'pipe'] },
       ),
     );
-    await waitForStatus((doc) => doc.icestats?.source !== undefined, `the ${MOUNT} mount`);
+
+  /** A second mount beside the station's (the main source must be running: it made the tone). */
+  const extraSources = new Map();
+  const startExtraSource = async (mount) => {
+    extraSources.set(mount, feed(mount));
+    await waitForStatus(
+      (doc) =>
+        Array.isArray(doc.icestats?.source) && doc.icestats.source.length === 1 + extraSources.size,
+      `the ${mount} mount`,
+    );
   };
 
   const stopSource = async () => {
@@ -404,6 +445,8 @@ export async function startIcecast(options = {}) {
 
   const stop = async () => {
     for (const listener of [...listeners]) await listener.close();
+    for (const extra of extraSources.values()) await end(extra);
+    extraSources.clear();
     await end(source);
     source = null;
     await end(server, 3000);
@@ -434,9 +477,11 @@ export async function startIcecast(options = {}) {
   }
 
   return {
-    origin,
-    statusUrl,
-    streamUrl: `${origin}${MOUNT}`,
+    origin: origin(),
+    statusUrl: statusUrl(),
+    streamUrl: `${origin()}${MOUNT}`,
+    tlsPort,
+    sourcePort,
     /** This run's certificate, for clients that should trust it. */
     cert,
     status,
@@ -447,11 +492,15 @@ export async function startIcecast(options = {}) {
       return source && !Array.isArray(source) ? (source.listeners ?? 0) : null;
     },
     /** One listener on the stream (a curl reading it); `close()` ends that curl. */
-    openListener: () => {
+    openListener: (mount = MOUNT) => {
       const child = track(
-        spawn('curl', ['-s', '-N', '--cacert', certFile, '-o', '/dev/null', `${origin}${MOUNT}`], {
-          stdio: 'ignore',
-        }),
+        spawn(
+          'curl',
+          ['-s', '-N', '--cacert', certFile, '-o', '/dev/null', `${origin()}${mount}`],
+          {
+            stdio: 'ignore',
+          },
+        ),
       );
       const listener = {
         pid: child.pid,
@@ -465,6 +514,7 @@ export async function startIcecast(options = {}) {
     },
     startSource,
     stopSource,
+    startExtraSource,
     stop,
   };
 }

@@ -141,3 +141,101 @@ test('the pull: the drop follows the finger, a long pull refreshes with the gree
   await page.mouse.up();
   assert.deepEqual(app.errors, []);
 });
+
+/** The app's own audio elements (expo-audio keeps them out of the DOM): the last one asked to play. */
+async function watchAudio(page) {
+  await page.evaluate(() => {
+    window.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      window.__played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+const appAudio = (page) =>
+  page.evaluate(() => {
+    const a = window.__played.at(-1);
+    return a
+      ? { src: a.src ? new URL(a.src).pathname : '', paused: a.paused, time: a.currentTime }
+      : null;
+  });
+
+async function appAudioUntil(page, check, what, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < end) {
+    last = await appAudio(page);
+    if (last && check(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${what}; the app's audio was ${JSON.stringify(last)}`);
+}
+
+test('listening live through the app: play, leave the page and keep hearing it, a dropped source, stop', async (t) => {
+  // From the home page, so that back leaves the live page for the app's home.
+  const app = await openApp(t, { listeners: 3 });
+  const { page } = app;
+  await watchAudio(page);
+  await page.getByRole('button', { name: 'لايف', exact: true }).click({ timeout: 15_000 });
+  await waitForCount(page, 3, 10_000);
+  // Nothing is opened before play.
+  assert.equal((await requestsTo(app, 'live')).length, 0);
+
+  await page.getByRole('button', { name: 'استمع للبث المباشر', exact: true }).click();
+  await appAudioUntil(
+    page,
+    (a) => a.src === '/live' && !a.paused && a.time > 0.5,
+    'the stream plays',
+  );
+  await page.getByRole('button', { name: 'إيقاف البث', exact: true }).waitFor();
+  // The app's connection is one more listener.
+  await waitForCount(page, 4);
+  await app.shot('live-playing');
+
+  // Away from the page, the stream plays on.
+  await page.goBack();
+  await countLine(page).waitFor({ state: 'detached' });
+  const before = (await appAudio(page)).time;
+  await page.waitForTimeout(1500);
+  const after = await appAudio(page);
+  assert.ok(!after.paused && after.time > before + 1, `still playing: ${before} → ${after.time}`);
+
+  // Back on the page; the source goes away: the control says so, and a source again plays.
+  await page.getByRole('button', { name: 'لايف', exact: true }).click();
+  await waitForCount(page, 4, 10_000);
+  await app.backend.fault('live', { kind: 'drop' });
+  await page.getByRole('button', { name: 'جاري إعادة الاتصال…', exact: true }).waitFor();
+  await app.shot('live-reconnecting');
+  await app.backend.clearFaults();
+  await page.getByRole('button', { name: 'إيقاف البث', exact: true }).waitFor({ timeout: 15_000 });
+  await appAudioUntil(page, (a) => a.src === '/live' && !a.paused && a.time > 0.5, 'playing again');
+
+  // Stop lets go of the connection: the backend counts its listener gone.
+  await page.getByRole('button', { name: 'إيقاف البث', exact: true }).click();
+  await page.getByRole('button', { name: 'استمع للبث المباشر', exact: true }).waitFor();
+  await waitForCount(page, 3);
+  assert.deepEqual(app.errors, []);
+});
+
+test('a status server that takes connections and never answers: polls go on, and the count follows within a poll once it answers', async (t) => {
+  const app = await openApp(t, {
+    path: '/live',
+    listeners: 5,
+    faults: { status: { kind: 'hang' } },
+  });
+  const { page } = app;
+  await countLine(page).waitFor({ timeout: 15_000 });
+  const started = Date.now();
+  await page.waitForTimeout(20_000);
+  assert.equal(await shownCount(page), 0);
+  const during = await requestsTo(app, 'status');
+  // Every 2 s a new request, though none is answered: none of them blocks the next.
+  assert.ok(during.length >= 9, `${during.length} status requests in ${Date.now() - started} ms`);
+  await app.backend.clearFaults();
+  const cleared = Date.now();
+  await waitForCount(page, 5, 4000);
+  assert.ok(Date.now() - cleared <= 4000);
+  assert.deepEqual(app.errors, []);
+});

@@ -8,9 +8,6 @@ import { describe, test } from 'node:test';
 import { breakingNews, recentNews } from '../dev/data/news.mjs';
 import { openApp } from './harness.mjs';
 
-// Another backend port for a build made for it (the default build uses the harness's).
-const backendPort = process.env.E2E_BACKEND_PORT ? Number(process.env.E2E_BACKEND_PORT) : undefined;
-
 const RECENT = recentNews('http://x');
 const BREAKING = breakingNews('http://x');
 /** A breaking-news card is named by the texts it shows: its title, then its date. */
@@ -83,7 +80,7 @@ const slowFeeds = (ms) => ({
 
 describe('news on the web', () => {
   test('shows the placeholders while the feeds load, then the carousel and the list', async (t) => {
-    const app = await openApp(t, { backendPort, faults: slowFeeds(3000) });
+    const app = await openApp(t, { faults: slowFeeds(3000) });
     const { page } = app;
     await page.locator(byId('news-card-placeholder')).waitFor();
     await page.locator(byId('news-list-placeholder')).waitFor();
@@ -144,7 +141,7 @@ describe('news on the web', () => {
   });
 
   test('a sideways drag of the carousel moves it a page, and a tap on a card opens it', async (t) => {
-    const app = await openApp(t, { backendPort });
+    const app = await openApp(t);
     const { page } = app;
     await page.locator(byId('breaking-news-carousel')).waitFor();
     const carousel = (await boxes(page, 'breaking-news-carousel'))[0];
@@ -218,7 +215,7 @@ describe('news on the web', () => {
   });
 
   test('puts a banner after every fifth item of the list', async (t) => {
-    const app = await openApp(t, { backendPort });
+    const app = await openApp(t);
     const { page } = app;
     await page.locator(byId('news-list-tile')).first().waitFor();
     const slots = RECENT.length >= 10 ? [0, 1] : [0];
@@ -263,7 +260,7 @@ describe('news on the web', () => {
   });
 
   test('the refresh button reloads both feeds, showing the placeholders meanwhile, and keeps the banners', async (t) => {
-    const app = await openApp(t, { backendPort });
+    const app = await openApp(t);
     const { page } = app;
     await page.locator(byId('news-list-tile')).first().waitFor();
     await page.waitForFunction(
@@ -306,7 +303,7 @@ describe('news on the web', () => {
   });
 
   test('a tile opens the whole article right to left, and back returns to the same place', async (t) => {
-    const app = await openApp(t, { backendPort });
+    const app = await openApp(t);
     const { page } = app;
     const tile = page.locator(byId('news-list-tile')).filter({ hasText: WORKSHOP.title });
     await tile.waitFor();
@@ -361,7 +358,7 @@ describe('news on the web', () => {
   });
 
   test('a reload of the details page goes to the home page', async (t) => {
-    const app = await openApp(t, { backendPort });
+    const app = await openApp(t);
     const { page } = app;
     const tile = page.locator(byId('news-list-tile')).first();
     await tile.click();

@@ -154,6 +154,11 @@ test('dragging the thumb near the end seeks there, and the next recording follow
     (a) => a.src === recording(1) && a.duration > 5,
     'the first recording has a length',
   );
+  // The bottom banner's arrival moves the column: measure the bar after it.
+  await page
+    .getByTestId('bottom-banner')
+    .getByText(/^Ad \d+×\d+$/)
+    .waitFor();
   const track = await page.getByTestId('progress-track').boundingBox();
   const y = track.y + track.height / 2;
   await page.mouse.move(track.x + track.width * 0.1, y);

@@ -5,13 +5,20 @@
 //   the build checks (checks/: Android manifest, bundle sizes), and the
 //   end-to-end tests in chromium against the web build (e2e/).
 // SKIP_E2E=1 or SKIP_CHECKS=1 leave those suites out (for a quick local run).
+//
+// Before any suite it makes sure the end-to-end tests' system programs are
+// there (chromium, icecast2, ffmpeg, openssl, curl): as root it apt-gets the
+// missing ones, otherwise it stops at once with the command to run.
+// Every server the tests start takes a free port, so runs can share a machine
+// with each other and with `npm run demo`.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportApp } from './export.mjs';
+import { ensureSystemPackages } from './system-packages.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -71,24 +78,40 @@ async function nodeSuite(name, args, env) {
   record(name, passed, failed, skipped, code);
 }
 
+/** E2E_WEB_DIR, or a build of this run's own (not `dist`, which a running demo may serve). */
 async function webBuild() {
-  if (process.env.E2E_WEB_DIR) return process.env.E2E_WEB_DIR;
-  const dir = join(ROOT, 'dist');
+  if (process.env.E2E_WEB_DIR) return { dir: process.env.E2E_WEB_DIR, remove: () => undefined };
+  const dir = join(ROOT, 'e2e', '.builds', `run-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  const remove = () => rmSync(dir, { recursive: true, force: true });
   const { code } = await exportApp('web', dir);
-  if (code !== 0) throw new Error('the web export failed');
-  return dir;
+  if (code !== 0) {
+    remove();
+    throw new Error('the web export failed');
+  }
+  return { dir, remove };
+}
+
+if (!process.env.SKIP_E2E) {
+  const problem = ensureSystemPackages();
+  if (problem) {
+    console.error(`\n${problem}\n`);
+    process.exit(1);
+  }
 }
 
 await jest();
 await nodeSuite('local backend (dev/)', ['dev/test/*.test.mjs']);
 await nodeSuite('benchmark tools (bench/)', ['bench/test/*.test.mjs']);
+await nodeSuite('test tools (scripts/)', ['scripts/test/*.test.mjs']);
 if (!process.env.SKIP_CHECKS)
   await nodeSuite('build checks', ['--test-concurrency=1', 'checks/*.test.mjs']);
 if (!process.env.SKIP_E2E) {
-  const dir = await webBuild();
+  const build = await webBuild();
   await nodeSuite('end-to-end (chromium)', ['--test-concurrency=1', 'e2e/*.test.mjs'], {
-    E2E_WEB_DIR: dir,
+    E2E_WEB_DIR: build.dir,
   });
+  build.remove();
 }
 
 console.log('');

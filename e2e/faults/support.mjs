@@ -61,7 +61,7 @@ export function targets(backendUrl, endpoint) {
  */
 export async function switchOn(app, endpoint, fault) {
   if (fault.abort) {
-    const matches = targets(app.backend.url, endpoint);
+    const matches = targets(app.backend.pageUrl, endpoint);
     const handler = (route) => route.abort(fault.abort);
     await app.page.route(matches, handler);
     return () => app.page.unroute(matches, handler);

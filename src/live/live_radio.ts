@@ -71,6 +71,8 @@ export class LiveRadio {
     this.attempt = 0;
     this.cancelRetry();
     if (!this.isLoaded()) this.player.setQueue([this.item()]);
+    // Under repeat, a stream cut off at its end is opened again at once.
+    void this.player.setLoopMode('all');
     this.connect();
   }
 

@@ -236,7 +236,10 @@ export class QueuePlayer implements SharedAudioPlayer {
       if (stored >= duration) void this.seek(0);
     }
 
-    if (status.ended) {
+    if (status.ended && this.items[this.index]?.tag.live) {
+      // A live stream has no end: it was cut off.
+      this.onFailure('the live stream ended');
+    } else if (status.ended) {
       this.wantsToPlay = false;
       this.awaitingStart = false;
       this.setPlaying(false);

@@ -341,6 +341,14 @@ describe('a live stream', () => {
     expect(air.engine.playing).toBe(true);
   });
 
+  it('counts a stream cut off at its end as failed, not finished', () => {
+    const { engine, player } = makePlayer([LIVE], 'off');
+    player.play();
+    engine.report({ currentTimeSec: 30, playing: true });
+    engine.report({ didJustFinish: true });
+    expect(latest(player.failureStream)).toEqual({ index: 0, message: 'the live stream ended' });
+  });
+
   it('shows new texts at once, without touching the stream', () => {
     const { engine, player } = onAir();
     const tag = { ...LIVE.tag, artist: 'سهرة الخميس' };
