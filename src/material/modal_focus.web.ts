@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { ModalFocusOptions } from './modal_focus';
-
-export type { ModalFocusOptions } from './modal_focus';
+import type { ModalFocusOptions } from './modal_focus_types';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
