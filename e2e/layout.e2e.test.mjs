@@ -15,14 +15,15 @@ const LONG_CONTENT = `الخميس ${'فقرات جديدة عن أخبار ال
 
 /**
  * Puts `edit` between the app and the backend's answers for the feeds
- * whose address contains `part`, then reloads the page so that they are
- * fetched again through it.
+ * whose address contains `part` (fetched from the test's backend, wherever
+ * the build's origin points); the page is to be loaded again afterwards.
  */
-async function editFeed(page, part, edit) {
-  await page.route(
+async function editFeed(app, part, edit) {
+  await app.page.route(
     (url) => url.href.includes(part),
     async (route) => {
-      const response = await route.fetch();
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({ url: app.backend.url + asked.pathname + asked.search });
       route.fulfill({ response, json: edit(await response.json()) });
     },
   );
@@ -63,11 +64,11 @@ function firstWordInside(page, testId, n) {
 test('a 200-character word and a long address wrap inside the article and the card', async (t) => {
   const app = await openApp(t, { viewport: PHONE });
   const { page } = app;
-  await editFeed(page, 'recent-news', (items) => [
+  await editFeed(app, 'recent-news', (items) => [
     item({ title: `خبر ${WORD}`, content: `بداية المقال ${WORD} ثم ${ADDRESS} والنهاية` }),
     ...items,
   ]);
-  await editFeed(page, 'breaking-news', (items) => [item({ title: `قبل ${WORD}` }), ...items]);
+  await editFeed(app, 'breaking-news', (items) => [item({ title: `قبل ${WORD}` }), ...items]);
   await page.reload();
 
   // The carousel's title: the word before the long one is in sight, inside the card.
@@ -174,14 +175,11 @@ async function ellipsisColumns(page, locator) {
 test('a clamped Arabic line ends in the ellipsis at its end and keeps its first word', async (t) => {
   const app = await openApp(t, { viewport: PHONE });
   const { page } = app;
-  await editFeed(page, 'recent-news', (items) => [
+  await editFeed(app, 'recent-news', (items) => [
     item({ title: LONG_TITLE, content: LONG_CONTENT }),
     ...items,
   ]);
-  await editFeed(page, 'pList.php', (rows) => [
-    { ...rows[0], title: LONG_TITLE },
-    ...rows.slice(1),
-  ]);
+  await editFeed(app, 'pList.php', (rows) => [{ ...rows[0], title: LONG_TITLE }, ...rows.slice(1)]);
   await page.reload();
   await page.getByTestId('news-tile-title').first().waitFor({ timeout: 15_000 });
   // Clear of the rate button at the bottom of the window.
@@ -305,10 +303,7 @@ test('the browser back closes the sheet, then the drawer, before it leaves the s
 test('on a small phone the player opens with all its controls in sight above the bottom banner', async (t) => {
   const app = await openApp(t, { viewport: PHONE });
   const { page } = app;
-  await editFeed(page, 'pList.php', (rows) => [
-    { ...rows[0], title: LONG_TITLE },
-    ...rows.slice(1),
-  ]);
+  await editFeed(app, 'pList.php', (rows) => [{ ...rows[0], title: LONG_TITLE }, ...rows.slice(1)]);
   await page.goto(`${app.appUrl}/radio`);
   await page.getByTestId('media-metadata').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
