@@ -21,7 +21,10 @@ function appEntries() {
   const setupFiles = projects
     .flatMap((project) => project.setupFiles ?? [])
     .map((file) => relative(ROOT, file.replace('<rootDir>', ROOT)));
-  return ['index.ts', 'app.config.ts', ...new Set(setupFiles)].map(asPattern);
+  // config/check-release.js is a command of its own: the release build's Gradle task runs it.
+  return ['index.ts', 'app.config.ts', 'config/check-release.js', ...new Set(setupFiles)].map(
+    asPattern,
+  );
 }
 
 test('the app keeps its dependency rules', async () => {
