@@ -1,4 +1,5 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '../constants/phone_column';
 
 const LOGO = require('../../assets/images/kez.png');
 
@@ -14,7 +15,7 @@ export function logoRadius(width: number, height: number): number {
  * last, over the whole window.
  */
 export function LogoOverlay() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const radius = logoRadius(width, height);
   return (
     <View

@@ -19,7 +19,6 @@ import {
   StyleSheet,
   type StyleProp,
   Text,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -35,6 +34,7 @@ import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
 import { NewsData } from '../models/news_data';
+import { useScreenSize } from '../../constants/phone_column';
 
 // A picture rather than an icon font: the web's first screen then loads no icon font.
 const REFRESH_ICON = require('../../../assets/images/refresh.png');
@@ -72,7 +72,7 @@ export interface NewsScreenProps {
  * news with a banner after every fifth item, on the app's background.
  */
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const [_adsHelper] = useState(() => new AdsHelper());
   const [_breakingNews, setBreakingNews] = useState<FeedLoad | null>(null);
   const [_recentNews, setRecentNews] = useState<FeedLoad | null>(null);
