@@ -108,7 +108,10 @@ const newsState = (page) =>
           : has(breaking, 'breaking-news-carousel')
             ? 'carousel'
             : 'nothing',
-      cards: labels(breaking, 'breaking-news-card'),
+      // A card is named by its title and then its date.
+      cards: labels(breaking, 'breaking-news-card').map((name) =>
+        name?.replace(/ \d{4}-\d{2}-\d{2}$/, ''),
+      ),
       recent: has(recent, 'news-list-placeholder') ? 'list placeholder' : 'list',
       tiles: labels(recent, 'news-list-tile'),
       errorText: /خطأ|تأكد من/.test(document.body.innerText),

@@ -58,7 +58,7 @@ test('the menu tiles are placeholders for the first 3 seconds, then show their l
   );
 });
 
-test('the home page keeps its geometry: banner 30–130, menu card at 125, news from 180', async (t) => {
+test('the home page keeps its geometry: banner 25–125, menu card at 125, news from 180', async (t) => {
   const app = await homeWithTiles(t);
   const { page } = app;
   // The web stand-in banner "loads" shortly after start.
@@ -68,8 +68,9 @@ test('the home page keeps its geometry: banner 30–130, menu card at 125, news 
     return el && el.getBoundingClientRect().height === 100;
   });
 
+  // The banner ends where the card begins: nothing covers it.
   const banner = await box(page, 'home-banner');
-  near(banner.y, 30, 'banner top');
+  near(banner.y, 25, 'banner top');
   near(banner.height, 100, 'banner height');
   near(banner.width, 320, 'banner width');
   near(banner.x, (VIEWPORT.width - 320) / 2, 'banner centred');
@@ -113,6 +114,44 @@ test('the home page keeps its geometry: banner 30–130, menu card at 125, news 
   await app.shot('geometry');
   assert.deepEqual(app.errors, []);
 });
+
+for (const [viewport, column] of [
+  [{ width: 360, height: 640 }, 360],
+  [{ width: 1280, height: 800 }, 480],
+]) {
+  test(`at ${viewport.width}×${viewport.height} the app is ${column} wide and the menu card shows its labels whole`, async (t) => {
+    const app = await homeWithTiles(t, { viewport });
+    const { page } = app;
+    const left = (viewport.width - column) / 2;
+    const news = await box(page, 'news-area');
+    near(news.x, left, 'column left');
+    near(news.width, column, 'column width');
+    const card = await box(page, 'menu-card');
+    near(card.x, left + 16, 'card left');
+    near(card.width, column - 32, 'card width');
+    assert.ok(card.height >= viewport.height / 6.5 - 0.5, `card height ${card.height}`);
+    // Icon blocks from the column's width, not the window's.
+    const block = await page.getByTestId('menu-tile-0').locator('> div').first().boundingBox();
+    near(block.width, column / 8, 'icon block width');
+    for (const label of LABELS) {
+      const text = await page.getByText(label, { exact: true }).boundingBox();
+      assert.ok(
+        text.y >= card.y + 16 - 0.5 && text.y + text.height <= card.y + card.height - 16 + 0.5,
+        `${label} ${JSON.stringify(text)} inside the card ${JSON.stringify(card)}`,
+      );
+    }
+    // The rest of the window is the app's background colour.
+    if (left > 0) {
+      const outside = await page.evaluate(
+        ([x, y]) => getComputedStyle(document.elementFromPoint(x, y)).backgroundColor,
+        [left / 2, viewport.height / 2],
+      );
+      assert.equal(outside, 'rgb(255, 82, 82)');
+    }
+    await app.shot('column');
+    assert.deepEqual(app.errors, []);
+  });
+}
 
 test('without a banner nothing moves: the band stays the page colour', async (t) => {
   const app = await homeWithTiles(t, { env: { WEB_ADS_MODE: 'none' } });

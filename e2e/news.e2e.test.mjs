@@ -10,6 +10,8 @@ import { openApp } from './harness.mjs';
 
 const RECENT = recentNews('http://x');
 const BREAKING = breakingNews('http://x');
+/** A breaking-news card is named by the texts it shows: its title, then its date. */
+const cardName = (item) => `${item.title} ${item.date.slice(0, 10)}`;
 const WORKSHOP = RECENT.find((item) => item.title === 'ورشة تدريبية للمذيعين الشباب');
 
 const byId = (id) => `[data-testid="${id}"]`;
@@ -106,7 +108,7 @@ describe('news on the web', () => {
     const centred = cards.find(
       (b) => Math.abs(b.x + b.width / 2 - (carousel.x + carousel.width / 2)) < 2,
     );
-    assert.equal(centred?.label, BREAKING[0].title);
+    assert.equal(centred?.label, cardName(BREAKING[0]));
     assert.ok(
       Math.abs(centred.width - carousel.width * 0.8) < 1,
       'the centred page is 0.8 of the width',
@@ -150,7 +152,7 @@ describe('news on the web', () => {
         (b) => Math.abs(b.x + b.width / 2 - middle) < 2 && b.width > carousel.width * 0.79,
       )?.label;
     };
-    assert.equal(await centredLabel(), BREAKING[0].title);
+    assert.equal(await centredLabel(), cardName(BREAKING[0]));
 
     // Drag to the left by more than half a page, slowly, and look at it half-way.
     const y = carousel.y + carousel.height / 2;
@@ -169,7 +171,7 @@ describe('news on the web', () => {
     );
     await page.mouse.up();
     await page.waitForTimeout(600);
-    assert.equal(await centredLabel(), BREAKING[1].title, 'it settles on the next page');
+    assert.equal(await centredLabel(), cardName(BREAKING[1]), 'it settles on the next page');
     assert.equal(await page.locator(byId('details-content')).count(), 0, 'the drag opened nothing');
 
     // Going back past the first item brings the last one.
@@ -181,7 +183,7 @@ describe('news on the web', () => {
       await page.mouse.up();
       await page.waitForTimeout(600);
     }
-    assert.equal(await centredLabel(), BREAKING.at(-1).title, 'endless to the right');
+    assert.equal(await centredLabel(), cardName(BREAKING.at(-1)), 'endless to the right');
     assert.equal(await page.locator(byId('details-content')).count(), 0);
 
     // A vertical touch drag on the carousel is the page's scroll, and moves no page.
@@ -197,7 +199,7 @@ describe('news on the web', () => {
     await touch('touchEnd');
     await page.waitForTimeout(600);
     assert.ok((await scrollTop(page)) > before, 'the page scrolled');
-    assert.equal(await centredLabel(), BREAKING.at(-1).title, 'the carousel stayed');
+    assert.equal(await centredLabel(), cardName(BREAKING.at(-1)), 'the carousel stayed');
 
     // A tap on the centred card opens its article (scrolled back out from under the menu).
     await page.evaluate(`${SCROLLER}.scrollTop = ${before}`);
@@ -349,7 +351,7 @@ describe('news on the web', () => {
     );
     await app.shot('details-end');
 
-    await page.getByRole('link', { name: /back$/ }).click();
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
     await tile.waitFor();
     assert.equal(await scrollTop(page), position, 'the home page is where it was');
     assert.deepEqual(app.errors, []);

@@ -61,6 +61,18 @@ async function openPlayer(t, options = {}) {
   return app;
 }
 
+/** The element's box once two looks 150 ms apart agree. */
+async function steadyBox(page, locator) {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await locator.boundingBox();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  assert.fail(`the element kept moving: ${JSON.stringify(last)}`);
+}
+
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('the player loads the demo playlist, and a row of the sheet plays its recording', async (t) => {
@@ -154,12 +166,13 @@ test('dragging the thumb near the end seeks there, and the next recording follow
     (a) => a.src === recording(1) && a.duration > 5,
     'the first recording has a length',
   );
-  // The bottom banner's arrival moves the column: measure the bar after it.
+  // The bottom banner's arrival moves the column (and the column scrolls to
+  // keep the controls in sight): measure the bar once it stands still.
   await page
     .getByTestId('bottom-banner')
     .getByText(/^Ad \d+×\d+$/)
     .waitFor();
-  const track = await page.getByTestId('progress-track').boundingBox();
+  const track = await steadyBox(page, page.getByTestId('progress-track'));
   const y = track.y + track.height / 2;
   await page.mouse.move(track.x + track.width * 0.1, y);
   await page.mouse.down();

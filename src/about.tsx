@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from './ads_helper';
@@ -7,9 +7,11 @@ import { BannerSlot } from './banner_slot';
 import { config } from './config';
 import { AboutDrawerLayout, DrawerAppBar } from './constants/about_drawer';
 import { Background } from './constants/background';
+import { useScreenSize } from './constants/phone_column';
 import { myTextStyle } from './constants/styles';
 import { TextButton } from './material/buttons';
 import { canOpenUrl, openUrl } from './platform/launcher';
+import { useWebBackClosesFirst } from './web_back';
 
 /**
  * Opens a link in the platform's default way. When no app can open it, the
@@ -89,7 +91,8 @@ export function About() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _AboutState(rebuild));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { width, height } = useWindowDimensions();
+  useWebBackClosesFirst(drawerOpen, () => setDrawerOpen(false));
+  const { width, height } = useScreenSize();
 
   useEffect(() => {
     state.start();
@@ -159,7 +162,8 @@ const styles = StyleSheet.create({
   scroll: { padding: 10 },
   column: { alignItems: 'flex-start', direction: 'rtl' },
   title: { fontFamily: 'Reem', fontSize: 25, fontWeight: '700' },
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  // As wide as the column: a long word wraps instead of widening the text.
+  rtl: { alignSelf: 'stretch', writingDirection: 'rtl', textAlign: 'right' },
   row: { flexDirection: 'row', alignItems: 'center', direction: 'rtl', alignSelf: 'stretch' },
   rowText: { flex: 1 },
   centred: { textAlign: 'center' },

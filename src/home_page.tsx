@@ -42,8 +42,13 @@ export const PLACEHOLDER_MS = 3000;
 /** How long the logo shows before the live page opens. */
 export const LOGO_OVERLAY_MS = 2000;
 
-/** Page geometry, in logical pixels from the safe area's top. */
-const BANNER_TOP = 30;
+/**
+ * Page geometry, in logical pixels from the safe area's top. The banner
+ * stands 5 higher than the 30 it was drawn for, so that it ends where the
+ * menu card begins (125) instead of lying 5 pixels under it: an ad is never
+ * covered, and a tap on the card never lands on it.
+ */
+const BANNER_TOP = 25;
 const BANNER_BAND_MARGIN = 5;
 const MENU_TOP = 125;
 const NEWS_TOP = 180;
@@ -214,8 +219,9 @@ export function NewsHomePage() {
               <View style={styles.bannerBand} pointerEvents="box-none">
                 <BannerSlot banner={bannerRequest} testID="home-banner" />
               </View>
-              {_mainContent()}
+              {/* Before the news in reading and focus order; drawn over them. */}
               {_floatingMenuMethod()}
+              {_mainContent()}
               {_showReviewButton && _reviewButton()}
             </View>
           </DoubleBackExitGuard>
@@ -246,7 +252,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'white',
   },
-  menu: { position: 'absolute', top: MENU_TOP, left: MENU_SIDE_MARGIN, right: MENU_SIDE_MARGIN },
+  menu: {
+    position: 'absolute',
+    top: MENU_TOP,
+    left: MENU_SIDE_MARGIN,
+    right: MENU_SIDE_MARGIN,
+    zIndex: 1,
+  },
   reviewButton: {
     position: 'absolute',
     left: 16,

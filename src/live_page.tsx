@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, type BannerAd, AdsHelper } from './ads_helper';
 import { BannerSlot } from './banner_slot';
@@ -21,6 +21,8 @@ import {
   publicPageUrl,
   showsErrorBox,
 } from './live/web_page';
+import { useScreenSize } from './constants/phone_column';
+import { decorativeIcon } from './material/a11y';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
 
@@ -255,12 +257,18 @@ export function LivePage() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
       <View style={styles.fill}>
         <Background style={{ width, height }} testID="live-page">
-          {state.isOpen && <LivePageBody state={state} />}
+          {state.isOpen && (
+            // The page scrolls above the share button's band, so that the
+            // button never lies over a banner.
+            <View style={styles.aboveFab}>
+              <LivePageBody state={state} />
+            </View>
+          )}
         </Background>
         <View style={styles.fabRow} pointerEvents="box-none">
           <LiveControl radio={state.liveRadio} />
@@ -271,7 +279,7 @@ export function LivePage() {
             style={styles.fab}
             testID="live-share"
           >
-            <MaterialIcons name="share" size={24} color="black" />
+            <MaterialIcons name="share" size={24} color="black" {...decorativeIcon} />
           </Pressable>
         </View>
       </View>
@@ -301,6 +309,9 @@ function LivePageBody({ state }: { state: LivePageState }) {
   );
 }
 
+const FAB_SIZE = 56;
+const FAB_BOTTOM = 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center' },
@@ -319,14 +330,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 16,
+    bottom: FAB_BOTTOM,
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 16,
   },
+  aboveFab: { flex: 1, marginBottom: FAB_BOTTOM + FAB_SIZE + 8 },
   fab: {
-    width: 56,
-    height: 56,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
     borderRadius: 28,
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
     alignItems: 'center',

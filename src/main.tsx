@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startMobileAds } from './ad_requests';
 import { ErrorDialogHost } from './constants/error_dialog';
+import { PhoneColumn } from './constants/phone_column';
 import { useAppFonts } from './constants/use_app_fonts';
 import { NewsHomePage } from './home_page';
 import { HeroHost } from './news/components/hero_view';
@@ -50,22 +51,24 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   if (!ready) return null;
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
-      <NavigationContainer
-        ref={navigatorKey}
-        linking={linking}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
-          <Stack.Screen name="/about" component={AboutRoute} />
-          <Stack.Screen name="/radio" component={RadioRoute} />
-          <Stack.Screen name="/live" component={LiveRoute} />
-          <Stack.Screen name="details" component={DetailsRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <HeroHost />
-      <ErrorDialogHost />
-      <InterstitialOverlay />
+      <PhoneColumn>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
+            <Stack.Screen name="/about" component={AboutRoute} />
+            <Stack.Screen name="/radio" component={RadioRoute} />
+            <Stack.Screen name="/live" component={LiveRoute} />
+            <Stack.Screen name="details" component={DetailsRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <HeroHost />
+        <ErrorDialogHost />
+        <InterstitialOverlay />
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

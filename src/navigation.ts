@@ -21,6 +21,21 @@ export function createNavigatorKey(): NavigatorKey {
   return createNavigationContainerRef<RootStackParamList>();
 }
 
+/**
+ * The address of a details page: the item's title, which the address bar
+ * shows as text. The item itself travels in the page's parameters (a
+ * reloaded details page has only the title and goes back); the picture's
+ * transition tag stays out of the address.
+ */
+export const detailsPath = {
+  path: 'details/:news',
+  stringify: {
+    news: (news: NewsData | string | undefined) =>
+      typeof news === 'string' ? news : (news?.title ?? ''),
+    heroTag: () => undefined as unknown as string,
+  },
+};
+
 /** On the web the route names are also the URL paths. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -30,7 +45,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/about': 'about',
       '/radio': 'radio',
       '/live': 'live',
-      details: 'details',
+      details: detailsPath,
     },
   },
 };

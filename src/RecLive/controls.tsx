@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorativeIcon } from '../material/a11y';
 import type { SharedAudioPlayer, ValueStream } from '../platform/audio/types';
 import { ProgressBar } from './progress_bar';
 import { NO_POSITION, type PositionData } from './position_data';
@@ -86,7 +87,12 @@ function TransportButton({
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={disabled ? 'rgba(0,0,0,0.38)' : 'black'} />
+      <MaterialIcons
+        name={icon}
+        size={size}
+        color={disabled ? 'rgba(0,0,0,0.38)' : 'black'}
+        {...decorativeIcon}
+      />
     </Pressable>
   );
 }
@@ -133,8 +139,10 @@ export function Control({ player }: { player: SharedAudioPlayer }) {
   );
 }
 
+// Arabic titles run right to left: a line cut short ends at the end of the text.
 const styles = StyleSheet.create({
   title: {
+    writingDirection: 'rtl',
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
@@ -142,7 +150,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  artist: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  artist: { writingDirection: 'rtl', fontSize: 16, fontWeight: '500', textAlign: 'center' },
   hint: {
     marginTop: 8,
     fontSize: 14,

@@ -6,8 +6,8 @@ import {
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
-  useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,6 +32,8 @@ import { RefreshController } from './refresh_controller';
 import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
 import { sharedPlayer } from './shared_player';
 import { SleepTimerAction } from './sleep_timer_action';
+import { useScreenSize } from '../constants/phone_column';
+import { useWebBackClosesFirst } from '../web_back';
 
 const kez = require('../../assets/images/kez.png');
 
@@ -61,6 +63,8 @@ export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
 };
 
 export const HINT_TEXT = 'أضغط تاني للرجوع';
+/** The speed button's spoken name, before its visible label. */
+const SPEED_NAME = 'سرعة التشغيل';
 
 class _AudioPlayerScreenState {
   _playlist: ConcatenatingPlaylist | null = null;
@@ -159,9 +163,11 @@ class _AudioPlayerScreenState {
   };
 
   _playSpeedButton() {
+    const label = `Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`;
     return (
       <ElevatedButton
-        label={`Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`}
+        label={label}
+        accessibilityLabel={`${SPEED_NAME}: ${label}`}
         onPress={this.togglePlaybackSpeed}
         style={styles.speedButton}
         labelStyle={myTextStyle}
@@ -218,7 +224,10 @@ class _AudioPlayerScreenState {
 export function AudioPlayerScreen() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _AudioPlayerScreenState(rebuild));
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
+  // The browser's back closes the sheet, then the drawer, before it leaves.
+  useWebBackClosesFirst(state.sheetOpen || state.drawerOpen, state.closeInner);
+  const underSheet = useRef<ViewInstance>(null);
   const refreshing = useSyncExternalStore(
     state._refreshController.subscribe,
     () => state._refreshController.isRefreshing,
@@ -235,73 +244,89 @@ export function AudioPlayerScreen() {
 
   return (
     <View style={styles.fill}>
-      <SafeAreaView style={styles.fill}>
-        <AboutDrawerLayout
-          open={state.drawerOpen}
-          onOpen={() => state.setDrawerOpen(true)}
-          onClose={() => state.setDrawerOpen(false)}
-        >
-          <View style={styles.fill}>
+      <View ref={underSheet} style={styles.fill}>
+        <SafeAreaView style={styles.fill}>
+          <AboutDrawerLayout
+            open={state.drawerOpen}
+            onOpen={() => state.setDrawerOpen(true)}
+            onClose={() => state.setDrawerOpen(false)}
+          >
             <View style={styles.fill}>
-              <DoubleBackExitGuard hint={HINT_TEXT} durationMs={4000} closeInner={state.closeInner}>
-                <Background style={styles.background}>
-                  <ScrollView
-                    ref={scroll}
-                    testID="player-scroll"
-                    contentContainerStyle={styles.scrollContent}
-                    refreshControl={
-                      <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
-                    }
-                    scrollEventThrottle={100}
-                    onScroll={(e) => {
-                      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-                      atEnd.current =
-                        contentOffset.y + layoutMeasurement.height >= contentSize.height - 4;
-                    }}
-                    onContentSizeChange={() => {
-                      // Anchored at its end: it opens, and stays, scrolled to the controls.
-                      if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
-                    }}
-                  >
-                    <View style={styles.column}>
-                      <View style={{ height: width / 2.5 }} />
-                      <View style={styles.logoTile}>
-                        <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
+              <View style={styles.fill}>
+                <DoubleBackExitGuard
+                  hint={HINT_TEXT}
+                  durationMs={4000}
+                  closeInner={state.closeInner}
+                >
+                  <Background style={styles.background}>
+                    <ScrollView
+                      ref={scroll}
+                      testID="player-scroll"
+                      contentContainerStyle={styles.scrollContent}
+                      refreshControl={
+                        <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
+                      }
+                      scrollEventThrottle={100}
+                      onScroll={(e) => {
+                        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                        atEnd.current =
+                          contentOffset.y + layoutMeasurement.height >= contentSize.height - 4;
+                      }}
+                      onContentSizeChange={() => {
+                        // Anchored at its end: it opens, and stays, scrolled to the controls.
+                        if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+                      }}
+                      // Also when the view itself gets shorter (the bottom banner has
+                      // loaded): the speed button stays in sight.
+                      onLayout={() => {
+                        if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+                      }}
+                    >
+                      <View style={styles.column}>
+                        <View style={{ height: width / 2.5 }} />
+                        <View style={styles.logoTile}>
+                          <Image
+                            source={kez}
+                            style={styles.logo}
+                            accessibilityIgnoresInvertColors
+                          />
+                        </View>
+                        <NowPlaying player={_audioPlayer} />
+                        <View style={{ height: 20 }} />
+                        <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
+                        <View style={{ height: 20 }} />
+                        <Control player={_audioPlayer} />
+                        {state._playSpeedButton()}
                       </View>
-                      <NowPlaying player={_audioPlayer} />
-                      <View style={{ height: 20 }} />
-                      <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
-                      <View style={{ height: 20 }} />
-                      <Control player={_audioPlayer} />
-                      {state._playSpeedButton()}
-                    </View>
-                  </ScrollView>
-                </Background>
-              </DoubleBackExitGuard>
-              <View style={styles.appBar}>
-                <DrawerAppBar
-                  title="لايفات سابقة"
-                  onMenu={() => state.setDrawerOpen(true)}
-                  actions={<SleepTimerAction timer={serviceLocator.get(SLEEP_TIMER)} />}
+                    </ScrollView>
+                  </Background>
+                </DoubleBackExitGuard>
+                <View style={styles.appBar}>
+                  <DrawerAppBar
+                    title="لايفات سابقة"
+                    onMenu={() => state.setDrawerOpen(true)}
+                    actions={<SleepTimerAction timer={serviceLocator.get(SLEEP_TIMER)} />}
+                  />
+                </View>
+                <Fab
+                  style={styles.fab}
+                  icon={({ size, color }) => (
+                    <MaterialIcons name="queue-music" size={size} color={color} />
+                  )}
+                  accessibilityLabel="قائمة التسجيلات"
+                  onPress={() => state.setSheetOpen(true)}
                 />
               </View>
-              <Fab
-                style={styles.fab}
-                icon={({ size, color }) => (
-                  <MaterialIcons name="queue-music" size={size} color={color} />
-                )}
-                accessibilityLabel="قائمة التسجيلات"
-                onPress={() => state.setSheetOpen(true)}
-              />
+              <View style={styles.bottomBar}>
+                <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
+              </View>
             </View>
-            <View style={styles.bottomBar}>
-              <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
-            </View>
-          </View>
-        </AboutDrawerLayout>
-      </SafeAreaView>
+          </AboutDrawerLayout>
+        </SafeAreaView>
+      </View>
       {/* Over the whole screen, safe-area edges included, and above the drawer. */}
       <PlaylistSheet
+        under={underSheet}
         visible={state.sheetOpen}
         onDismiss={() => state.setSheetOpen(false)}
         banner={state.sheetSlot}

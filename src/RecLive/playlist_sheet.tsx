@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -9,22 +9,29 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import type { BannerAd } from '../ads_helper';
 import { BannerSlot } from '../banner_slot';
+import { decorativeIcon, modalLayer } from '../material/a11y';
 import { Card } from '../material/card';
+import { useModalFocus } from '../material/modal_focus';
+import { useScreenSize } from '../constants/phone_column';
 import { ListItem } from '../material/list_item';
 import { isJsonObject, type JsonValue } from './json_reader';
 
 export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
+/** The open sheet's name, as the button that opens it says. */
+const SHEET_NAME = 'قائمة التسجيلات';
 
 const kez = require('../../assets/images/kez.png');
 
 export interface PlaylistSheetProps {
   visible: boolean;
+  /** What the open sheet lies over: out of reach while it is open. */
+  under?: RefObject<ViewInstance | null>;
   onDismiss: () => void;
   /** The sheet's banner; its view stays mounted while the sheet is closed, so it can load. */
   banner: BannerAd | null;
@@ -57,7 +64,7 @@ function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
         )}
         right={() => (
           <View style={styles.rowTrailing}>
-            <MaterialIcons name="play-arrow" size={24} color="black" />
+            <MaterialIcons name="play-arrow" size={24} color="black" {...decorativeIcon} />
           </View>
         )}
       />
@@ -73,8 +80,18 @@ function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
  * its own, opens above it. While closed it stays mounted below the screen's
  * bottom edge, so that its banner can load before the first opening.
  */
-export function PlaylistSheet({ visible, onDismiss, banner, load, onPick }: PlaylistSheetProps) {
-  const { height } = useWindowDimensions();
+export function PlaylistSheet({
+  visible,
+  under,
+  onDismiss,
+  banner,
+  load,
+  onPick,
+}: PlaylistSheetProps) {
+  // A modal layer: focus goes in and stays, Escape closes, focus comes back.
+  const layer = useRef<ViewInstance>(null);
+  useModalFocus({ open: visible, layer, under, onClose: onDismiss });
+  const { height } = useScreenSize();
   const sheetHeight = Math.round((height * 9) / 16);
   const [content, setContent] = useState<Content>({ kind: visible ? 'loading' : 'closed' });
   const [shownVisible, setShownVisible] = useState(visible);
@@ -163,11 +180,13 @@ export function PlaylistSheet({ visible, onDismiss, banner, load, onPick }: Play
           },
         ]}
       >
-        <View style={styles.slot}>
-          <BannerSlot banner={banner} testID="sheet-banner" />
+        <View ref={layer} style={styles.fill} {...modalLayer(visible, SHEET_NAME)}>
+          <View style={styles.slot}>
+            <BannerSlot banner={banner} testID="sheet-banner" />
+          </View>
+          <View style={{ height: 10 }} />
+          <View style={styles.fill}>{list}</View>
         </View>
-        <View style={{ height: 10 }} />
-        <View style={styles.fill}>{list}</View>
       </Animated.View>
     </View>
   );
@@ -189,7 +208,15 @@ const styles = StyleSheet.create({
   hint: { writingDirection: 'rtl', textAlign: 'center' },
   card: { marginVertical: 8, marginHorizontal: 12, borderRadius: 12 },
   rowItem: { paddingVertical: 4 },
-  rowTitle: { fontSize: 14, fontWeight: 'bold' },
+  // Right to left, so that a title cut at two lines ends in the ellipsis at its
+  // end; a box as wide as its text, at the row's left.
+  rowTitle: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    alignSelf: 'flex-start',
+  },
   rowLogo: {
     width: 48,
     height: 48,

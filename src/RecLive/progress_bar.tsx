@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -17,6 +18,13 @@ const HALO_RADIUS = 30;
 /** The touch area is as tall as the halo, so the thumb is easy to catch. */
 const TOUCH_HEIGHT = HALO_RADIUS * 2;
 const STEP_MS = 10_000;
+/** The arrow keys seek 10 seconds back or forth, whatever the page's direction. */
+const KEY_STEPS: Partial<Record<string, number>> = {
+  ArrowRight: STEP_MS,
+  ArrowUp: STEP_MS,
+  ArrowLeft: -STEP_MS,
+  ArrowDown: -STEP_MS,
+};
 
 export interface ProgressBarProps {
   progress: number;
@@ -55,6 +63,9 @@ export function ProgressBar({ progress, buffered, total, onSeek, testID }: Progr
   };
 
   const shown = dragTime ?? progress;
+  const seekBy = (step: number) => {
+    if (total > 0) onSeek(Math.min(total, Math.max(0, progress + step)));
+  };
   const playedX = fractionOf(shown, total) * width;
   const bufferedX = Math.max(playedX, fractionOf(buffered, total) * width);
   const dragging = dragTime !== null;
@@ -64,7 +75,7 @@ export function ProgressBar({ progress, buffered, total, onSeek, testID }: Progr
     <View testID={testID}>
       <View
         testID={testID ? `${testID}-track` : undefined}
-        style={styles.touch}
+        style={[styles.touch, styles.ownTouches]}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
@@ -76,17 +87,23 @@ export function ProgressBar({ progress, buffered, total, onSeek, testID }: Progr
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="شريط التقدم"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(total / 1000),
-          now: Math.round(shown / 1000),
+        // A slider with its value spoken as the two time labels read it.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(total / 1000)}
+        aria-valuenow={Math.round(shown / 1000)}
+        aria-valuetext={`${formatTimeLabel(shown)} من ${formatTimeLabel(total)}`}
+        focusable
+        tabIndex={0}
+        onKeyDown={(e) => {
+          const step = KEY_STEPS[e.nativeEvent.key];
+          if (step === undefined) return;
+          e.preventDefault();
+          seekBy(step);
         }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(e) => {
-          if (total <= 0) return;
-          const step = e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS;
-          onSeek(Math.min(total, Math.max(0, progress + step)));
-        }}
+        onAccessibilityAction={(e) =>
+          seekBy(e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS)
+        }
       >
         <View pointerEvents="none" style={styles.bar}>
           <View
@@ -126,6 +143,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: -(TOUCH_HEIGHT - 2 * THUMB_RADIUS) / 2,
   },
+  // The bar owns its touches: a long sideways drag seeks, and never starts
+  // the browser's own gesture (scrolling, or swiping back out of the page).
+  ownTouches: Platform.select({ web: { touchAction: 'none' } as object, default: {} }),
   bar: {
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,

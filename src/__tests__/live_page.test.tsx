@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { BannerAd } from '../ads_helper';
 import { LivePage, LivePageState } from '../live_page';
 import { drag } from '../live/testing/finger';
-import { DISABLE_ZOOM_SCRIPT } from '../live/web_page';
+import { DISABLE_ZOOM_SCRIPT, pagePlayerScript } from '../live/web_page';
 import { httpGet, type HttpResponse } from '../platform/http';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
@@ -14,7 +14,6 @@ import { banners, resetAds } from '../test/mocks/ads';
 import { renderInStack } from '../test/render';
 import { serviceLocator } from '../RecLive/service_locator';
 import { engines } from '../RecLive/testing/fake_audio';
-import { pagePlayerScript } from '../live/web_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -249,11 +248,15 @@ describe('LivePage refresh', () => {
     expect(screen.getByTestId('live-web-view')).toHaveStyle({ height: 250 });
     expect(webView().reload).toHaveBeenCalledTimes(1);
     expect(screen.getByText(line(7))).toBeOnTheScreen();
-    expect(screen.getByTestId('refresh-completed')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     await advance(599);
-    expect(screen.getByTestId('refresh-completed')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     await advance(1);
-    expect(screen.queryByTestId('refresh-completed')).toBeNull();
+    expect(screen.queryByTestId('refresh-completed', { includeHiddenElements: true })).toBeNull();
   });
 
   it('completes even when its count fails, and the error box comes back if the reload fails again', async () => {
@@ -261,7 +264,9 @@ describe('LivePage refresh', () => {
     await webError(-6);
     await pullDown();
     await act(async () => requests[1].fail(new TypeError('Network request failed')));
-    expect(screen.getByTestId('refresh-completed')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(webView().reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
     await webError(-6);
@@ -283,7 +288,7 @@ describe('LivePage refresh', () => {
     });
     await pullDown();
     await answer(1, statusDoc(2));
-    expect(screen.getByTestId('refresh-failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('refresh-failed', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 

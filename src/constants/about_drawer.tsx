@@ -6,6 +6,7 @@ import { AdSizes, AdsHelper, type BannerAd } from '../ads_helper';
 import { BannerSlot } from '../banner_slot';
 import { config } from '../config';
 import { TextButton } from '../material/buttons';
+import { decorativeIcon } from '../material/a11y';
 import { Drawer } from '../material/drawer';
 import { ListItem } from '../material/list_item';
 import { openUrl } from '../platform/launcher';
@@ -15,6 +16,7 @@ import { myTextStyle } from './styles';
 import { BrandIcon, type BrandIconName } from './brand_icons';
 
 export const DRAWER_WIDTH = 304;
+const DRAWER_TITLE = 'راديو الكزراني';
 const HEADER_INSET = 16;
 
 /** Opens an address in the platform's default way; never fails and never tells. */
@@ -88,13 +90,20 @@ class AboutDrawerState {
   }
 }
 
+/**
+ * One link of the drawer. Its spoken name is Arabic and holds the row's
+ * visible title; the icon is a picture, not part of the name.
+ */
 function DrawerRow({
   title,
+  spoken,
   icon,
   role = 'link',
   onPress,
 }: {
   title: string;
+  /** The spoken name when the title is not Arabic; it holds the title. */
+  spoken?: string;
   icon?: BrandIconName;
   role?: 'link' | 'button';
   onPress: () => void;
@@ -102,12 +111,13 @@ function DrawerRow({
   return (
     <ListItem
       title={title}
+      accessibilityLabel={spoken}
       onPress={onPress}
       accessibilityRole={role}
       left={
         icon
           ? (props) => (
-              <View style={[props.style, styles.icon]}>
+              <View style={[props.style, styles.icon]} {...decorativeIcon}>
                 <BrandIcon name={icon} size={24} color={props.color} />
               </View>
             )
@@ -141,15 +151,30 @@ export function AboutDrawer() {
   return (
     <ScrollView testID="about-drawer" contentContainerStyle={styles.list}>
       <View style={styles.header}>
-        <Text style={styles.headerTitle}>راديو الكزراني</Text>
+        <Text style={styles.headerTitle}>{DRAWER_TITLE}</Text>
         <CentredSlot banner={state.headerSlot} testID="drawer-header-banner" />
       </View>
       <View style={{ height: 25 }} />
       <Text style={[myTextStyle, styles.rtl, styles.followText]}>تابع حسابات المطور على:</Text>
-      <DrawerRow title=" X 'Twitter'" onPress={_launchX} />
-      <DrawerRow title="Tiktok" icon="tiktok" onPress={_launchTiktok} />
-      <DrawerRow title="Telegram" icon="telegram" onPress={_launchTelegram} />
-      <DrawerRow title="Facebook" icon="facebook" onPress={_launchFacebook} />
+      <DrawerRow title=" X 'Twitter'" spoken="حساب المطور على X 'Twitter'" onPress={_launchX} />
+      <DrawerRow
+        title="Tiktok"
+        spoken="حساب الكزراني على Tiktok"
+        icon="tiktok"
+        onPress={_launchTiktok}
+      />
+      <DrawerRow
+        title="Telegram"
+        spoken="قناة Telegram"
+        icon="telegram"
+        onPress={_launchTelegram}
+      />
+      <DrawerRow
+        title="Facebook"
+        spoken="صفحة المطور على Facebook"
+        icon="facebook"
+        onPress={_launchFacebook}
+      />
       <View style={{ height: 10 }} />
       <View style={styles.whatsApp}>
         <Text style={[myTextStyle, styles.rtl]}>إشترك في قناة الواتساب</Text>
@@ -199,6 +224,7 @@ export function AboutDrawerLayout({
       onClose={onClose}
       width={DRAWER_WIDTH}
       scrimLabel="إغلاق القائمة"
+      label={DRAWER_TITLE}
       renderContent={() => <AboutDrawer />}
     >
       {children}
@@ -229,7 +255,7 @@ export function DrawerAppBar({
         hitSlop={4}
         style={styles.menuButton}
       >
-        <MaterialIcons name="menu" size={24} color="black" />
+        <MaterialIcons name="menu" size={24} color="black" {...decorativeIcon} />
       </Pressable>
       {actions && <View style={styles.actions}>{actions}</View>}
     </View>

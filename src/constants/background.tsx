@@ -18,7 +18,7 @@ export function Background({
       <Image
         source={containerDecoration.image}
         resizeMode={containerDecoration.resizeMode}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         accessibilityElementsHidden
         importantForAccessibility="no"
         aria-hidden
@@ -27,3 +27,9 @@ export function Background({
     </View>
   );
 }
+
+// Sized by its box, never by the picture: the web would otherwise give the
+// picture its own 720-pixel width, which would widen every page it is on.
+const styles = StyleSheet.create({
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

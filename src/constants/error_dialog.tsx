@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hiddenFromTree } from '../material/a11y';
+
 /**
  * The connection-error dialog. Each call opens one more dialog over whatever
  * is on screen; `<ErrorDialogHost>` (mounted once at the root) draws them.
@@ -47,22 +49,25 @@ export function ErrorDialogHost() {
   );
 }
 
+const DIALOG_TITLE = 'خطأ';
+
 /**
  * One alert dialog in the Material style: a white card over a dimmed
  * screen. A tap outside the card, the back action and "تمام" close it.
  */
 function ErrorDialog({ onClose }: { onClose: () => void }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // Named by its title; on the web the modal keeps the focus inside and Escape closes it.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={DIALOG_TITLE}
+    >
       <View style={styles.scrim}>
-        <Pressable
-          testID="error-dialog-outside"
-          accessibilityLabel="إغلاق"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
         <View testID="error-dialog" accessibilityRole="alert" style={styles.card}>
-          <Text style={[styles.title, styles.rtl]}>خطأ</Text>
+          <Text style={[styles.title, styles.rtl]}>{DIALOG_TITLE}</Text>
           <Text style={[styles.message, styles.rtl]}>
             تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث
           </Text>
@@ -72,6 +77,15 @@ function ErrorDialog({ onClose }: { onClose: () => void }) {
             </Pressable>
           </View>
         </View>
+        {/* A tap outside closes it; for a screen reader and the keyboard "تمام" does. A
+            plain touch area, no control: the focus the dialog takes lands on "تمام". */}
+        <View
+          testID="error-dialog-outside"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          {...hiddenFromTree()}
+        />
       </View>
     </Modal>
   );
@@ -93,6 +107,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 560,
     backgroundColor: '#FFFBFE',

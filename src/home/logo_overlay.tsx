@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { useWindowSize } from '../window_size';
+import { useScreenSize } from '../constants/phone_column';
 
 const LOGO = require('../../assets/images/kez.png');
 
@@ -15,7 +15,7 @@ export function logoRadius(width: number, height: number): number {
  * last, over the whole window.
  */
 export function LogoOverlay() {
-  const { width, height } = useWindowSize();
+  const { width, height } = useScreenSize();
   const radius = logoRadius(width, height);
   return (
     <View

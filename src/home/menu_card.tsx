@@ -1,8 +1,9 @@
+import { useCallback, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MenuTile } from './menu_tile';
-import { useWindowSize } from '../window_size';
+import { useScreenSize } from '../constants/phone_column';
 
 /** Side margins of the card on the page, and its inner margin. */
 export const MENU_SIDE_MARGIN = 16;
@@ -18,15 +19,30 @@ export interface FloatingMenuCardProps {
 }
 
 /**
+ * The card's height: H/6.5, or more when that is too little to show the
+ * tiles' icons and labels whole (`tileContent`, the lowest edge of a tile's
+ * drawn content, measured from the tile's top).
+ */
+export function menuCardHeight(screenHeight: number, tileContent: number): number {
+  return Math.max(screenHeight / 6.5, tileContent + 2 * INNER_MARGIN);
+}
+
+/**
  * The floating menu: a white card H/6.5 high with a soft shadow, holding a
  * 3-column grid of square tiles, one per label. The grid scrolls inside the
- * card when its rows are taller than the card.
+ * card when its rows are taller than the card. On a short screen, where
+ * H/6.5 would cut the labels off, the card grows to show them.
  */
 export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: FloatingMenuCardProps) {
-  const { width: W, height: H } = useWindowSize();
+  const { width: W, height: H } = useScreenSize();
   const cell = (W - 2 * MENU_SIDE_MARGIN - 2 * INNER_MARGIN) / COLUMNS;
+  const [content, setContent] = useState(0);
+  const onContent = useCallback(
+    (bottom: number) => setContent((current) => Math.max(current, Math.ceil(bottom))),
+    [],
+  );
   return (
-    <View testID="menu-card" style={[styles.card, { height: H / 6.5 }]}>
+    <View testID="menu-card" style={[styles.card, { height: menuCardHeight(H, content) }]}>
       <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
         {labels.map((label, index) => (
           <MenuTile
@@ -37,6 +53,7 @@ export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: Floa
             color={colors[index]}
             size={cell}
             loading={loading}
+            onContentLaidOut={onContent}
             onPress={() => onTap(index)}
           />
         ))}

@@ -1,5 +1,7 @@
+import { useEffect, useState } from 'react';
 import {
   Image,
+  type LayoutChangeEvent,
   type ImageSourcePropType,
   Platform,
   Pressable,
@@ -10,7 +12,7 @@ import {
 
 import { myTextStyle } from '../constants/styles';
 import { SkeletonShape } from './skeleton';
-import { useWindowSize } from '../window_size';
+import { useScreenSize } from '../constants/phone_column';
 
 /** The accent square's opacity over the card. */
 const ACCENT_OPACITY = 0.45;
@@ -35,6 +37,8 @@ export interface MenuTileProps {
   /** Drawn as a skeleton placeholder while true. */
   loading: boolean;
   onPress: () => void;
+  /** Told where the tile's drawn content (the label) ends, from the tile's top. */
+  onContentLaidOut?: (bottom: number) => void;
   testID?: string;
 }
 
@@ -43,9 +47,29 @@ export interface MenuTileProps {
  * 8 to the right of and below it), a gap of 5, the label. The whole cell is
  * one tap target, placeholder or not.
  */
-export function MenuTile({ label, icon, color, size, loading, onPress, testID }: MenuTileProps) {
-  const { width: W } = useWindowSize();
+export function MenuTile({
+  label,
+  icon,
+  color,
+  size,
+  loading,
+  onPress,
+  onContentLaidOut,
+  testID,
+}: MenuTileProps) {
+  const { width: W } = useScreenSize();
   const block = { width: W / 8, height: W / 7.5 };
+  // The label area's top within the tile, then the label's bottom within the area.
+  const [areaTop, setAreaTop] = useState<number | null>(null);
+  const [labelBottom, setLabelBottom] = useState<number | null>(null);
+  const onArea = (event: LayoutChangeEvent) => setAreaTop(event.nativeEvent.layout.y);
+  const onLabel = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    if (height > 0) setLabelBottom(y + height);
+  };
+  useEffect(() => {
+    if (areaTop !== null && labelBottom !== null) onContentLaidOut?.(areaTop + labelBottom);
+  }, [areaTop, labelBottom, onContentLaidOut]);
   return (
     <Pressable
       testID={testID}
@@ -63,7 +87,7 @@ export function MenuTile({ label, icon, color, size, loading, onPress, testID }:
       {loading ? (
         <>
           <SkeletonShape testID="menu-tile-placeholder" style={[block, styles.rounded]} />
-          <View style={styles.labelArea}>
+          <View style={styles.labelArea} onLayout={onArea}>
             <SkeletonShape style={styles.labelBar} />
           </View>
         </>
@@ -82,8 +106,8 @@ export function MenuTile({ label, icon, color, size, loading, onPress, testID }:
               ]}
             />
           </View>
-          <View style={styles.labelArea}>
-            <Text style={[myTextStyle, styles.label]} numberOfLines={2}>
+          <View style={styles.labelArea} onLayout={onArea}>
+            <Text style={[myTextStyle, styles.label]} numberOfLines={2} onLayout={onLabel}>
               {label}
             </Text>
           </View>

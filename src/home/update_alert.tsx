@@ -40,9 +40,16 @@ export function UpdateAlert({
       // Back does nothing while the offer is up.
       onRequestClose={() => undefined}
       testID="update-alert"
+      // The dialog is named by its title.
+      aria-label={UPDATE_TEXTS.title}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert" accessibilityViewIsModal>
+        <View
+          testID="update-dialog"
+          style={styles.panel}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+        >
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             <Text style={styles.title}>{UPDATE_TEXTS.title}</Text>
             <Text style={styles.text}>{message}</Text>
@@ -126,6 +133,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  buttonText: { fontSize: 17, color: '#007AFF', textAlign: 'center' },
+  // iOS's system blue in its increased-contrast form: the plain one (#007AFF)
+  // is too light for its text on the alert's grey (3.5:1).
+  buttonText: { fontSize: 17, color: '#0040DD', textAlign: 'center' },
   preferred: { fontWeight: '600' },
 });

@@ -137,6 +137,9 @@ export function PullToRefresh({
             // While the finger pulls the header, the column itself stays put.
             scrollEnabled={status !== 'pulling'}
             testID="refresh-scroll"
+            // The keyboard can scroll it too (its content may have nothing to focus).
+            focusable
+            tabIndex={0}
           >
             {children}
           </ScrollView>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
+import { decorativeIcon } from '../material/a11y';
 import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
 import type { RefreshStatus } from './refresh_controller';
 
@@ -44,16 +45,28 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         <View style={styles.drop}>
           <Animated.View style={[styles.tail, { transform: [{ scaleY: tail }] }]} />
           <View style={styles.head} testID="refresh-drop">
-            <MaterialIcons name="autorenew" size={15} color="white" />
+            <MaterialIcons name="autorenew" size={15} color="white" {...decorativeIcon} />
           </View>
         </View>
       )}
       {status === 'refreshing' && <ActivityIndicator color={DROP_GREY} testID="refresh-progress" />}
       {status === 'completed' && (
-        <MaterialIcons name="done" size={24} color={CHECK_GREEN} testID="refresh-completed" />
+        <MaterialIcons
+          name="done"
+          size={24}
+          color={CHECK_GREEN}
+          testID="refresh-completed"
+          {...decorativeIcon}
+        />
       )}
       {status === 'failed' && (
-        <MaterialIcons name="close" size={24} color={MARK_RED} testID="refresh-failed" />
+        <MaterialIcons
+          name="close"
+          size={24}
+          color={MARK_RED}
+          testID="refresh-failed"
+          {...decorativeIcon}
+        />
       )}
     </Animated.View>
   );

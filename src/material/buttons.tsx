@@ -53,11 +53,14 @@ export function ElevatedButton({
   onPress,
   labelStyle,
   style,
+  accessibilityLabel,
 }: {
   label: string;
   onPress: () => void;
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
+  /** The spoken name, when it is more than the label. */
+  accessibilityLabel?: string;
 }) {
   return (
     <View style={[styles.raised, style]}>
@@ -65,6 +68,7 @@ export function ElevatedButton({
         clipped
         onPress={onPress}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         rippleColor={PRESSED_PRIMARY}
         style={styles.pill}
       >

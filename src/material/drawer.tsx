@@ -15,22 +15,18 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 
+import { hiddenFromTree as hidden, modalLayer } from './a11y';
 import { claimsSwipe, dragProgress, settlesOpen } from './drawer_math';
+import { useModalFocus } from './modal_focus';
 
 const SLIDE_MS = 250;
 /** How long a closing drawer keeps its content when the end of its slide is not reported. */
 export const CLOSE_FALLBACK_MS = 600;
 const SCRIM = 'rgba(0, 0, 0, 0.5)';
 const NATIVE = Platform.OS !== 'web';
-
-/** Hides a subtree from screen readers on every platform. */
-const hidden = (hide: boolean) => ({
-  'aria-hidden': hide,
-  accessibilityElementsHidden: hide,
-  importantForAccessibility: hide ? ('no-hide-descendants' as const) : ('auto' as const),
-});
 
 export interface DrawerProps {
   open: boolean;
@@ -39,6 +35,8 @@ export interface DrawerProps {
   width: number;
   /** The label of the dimmed scrim, which closes the drawer when tapped. */
   scrimLabel: string;
+  /** The name the open drawer is announced by (its title). */
+  label: string;
   /**
    * The panel's content. It exists only while the panel is on screen: made
    * when the drawer starts to open, dropped once it has slid shut.
@@ -58,9 +56,14 @@ export function Drawer({
   onClose,
   width,
   scrimLabel,
+  label,
   renderContent,
   children,
 }: DrawerProps) {
+  const panel = useRef<ViewInstance>(null);
+  const under = useRef<ViewInstance>(null);
+  // A modal layer: focus goes in and stays, Escape closes, focus comes back.
+  useModalFocus({ open, layer: panel, under, onClose });
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [onScreen, setOnScreen] = useState(open);
   const [dragging, setDragging] = useState(false);
@@ -131,7 +134,7 @@ export function Drawer({
 
   return (
     <View testID="drawer-frame" style={styles.fill} {...pan.panHandlers}>
-      <View style={styles.fill} {...hidden(open)}>
+      <View ref={under} style={styles.fill} {...hidden(open)}>
         {children}
       </View>
       <Animated.View
@@ -142,6 +145,9 @@ export function Drawer({
         <Pressable
           style={styles.fill}
           onPress={onClose}
+          // No Tab stop while the drawer is shut; open, Escape closes it from the keyboard.
+          focusable={false}
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel={scrimLabel}
         />
@@ -161,7 +167,9 @@ export function Drawer({
         ]}
         {...hidden(!open)}
       >
-        {onScreen ? renderContent() : null}
+        <View ref={panel} style={styles.fill} {...modalLayer(open, label)}>
+          {onScreen ? renderContent() : null}
+        </View>
       </Animated.View>
     </View>
   );

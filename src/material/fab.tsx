@@ -7,6 +7,7 @@ import {
   PRESSED_ON_PRIMARY_CONTAINER,
   PRIMARY_CONTAINER,
 } from './colors';
+import { decorativeIcon } from './a11y';
 import { Ripple } from './ripple';
 
 /** The colour and size a floating button gives its icon. */
@@ -34,7 +35,8 @@ export function Fab({
         accessibilityLabel={accessibilityLabel}
         style={styles.touch}
       >
-        {icon(FAB_ICON)}
+        {/* The button is named by its label; the icon is no text. */}
+        <View {...decorativeIcon}>{icon(FAB_ICON)}</View>
       </Ripple>
     </View>
   );

@@ -27,6 +27,8 @@ export interface ListItemProps {
   titleNumberOfLines?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityRole?: AccessibilityRole;
+  /** The row's spoken name, when it is not its title. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -40,12 +42,14 @@ export function ListItem({
   titleNumberOfLines = 1,
   style,
   accessibilityRole,
+  accessibilityLabel,
   testID,
 }: ListItemProps) {
   return (
     <Ripple
       onPress={onPress}
       accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
       style={[styles.container, style]}
       testID={testID}
     >

@@ -32,7 +32,14 @@ describe('showErrorDialog', () => {
   });
 
   it.each([
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('error-dialog-outside'))],
+    [
+      'a tap outside it',
+      () =>
+        fireEvent(
+          screen.getByTestId('error-dialog-outside', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     // The system back action reaches the dialog's modal window.
     ['the back action', () => fireEvent(screen.getByTestId('error-dialog'), 'requestClose')],
   ])('closes on %s, exactly as "تمام" does', async (_name, dismiss) => {

@@ -29,7 +29,8 @@ async function renderPull() {
 
 const header = () =>
   ['refresh-drop', 'refresh-progress', 'refresh-completed', 'refresh-failed'].filter(
-    (id) => screen.queryByTestId(id) !== null,
+    // The marks are pictures, out of the accessibility tree.
+    (id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null,
   );
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const scrollTo = (y: number) =>
@@ -58,7 +59,10 @@ describe('PullToRefresh', () => {
     await finger.moveTo(6);
     await finger.moveTo(80);
     expect(header()).toEqual(['refresh-drop']);
-    expect(screen.getByText(glyph('autorenew'))).toHaveStyle({ fontSize: 15, color: 'white' });
+    expect(screen.getByText(glyph('autorenew'), { includeHiddenElements: true })).toHaveStyle({
+      fontSize: 15,
+      color: 'white',
+    });
     expect(screen.getByTestId('refresh-drop')).toHaveStyle({ backgroundColor: '#9E9E9E' });
     // While the finger holds the header, the column does not scroll under it.
     expect(screen.getByTestId('refresh-scroll')).toHaveProp('scrollEnabled', false);
@@ -68,8 +72,12 @@ describe('PullToRefresh', () => {
     expect(screen.getByTestId('refresh-scroll')).toHaveProp('scrollEnabled', true);
     await act(async () => controller.refreshCompleted());
     expect(header()).toEqual(['refresh-completed']);
-    expect(screen.getByTestId('refresh-completed')).toHaveStyle({ color: '#4CAF50' });
-    expect(screen.getByTestId('refresh-completed')).toHaveTextContent(glyph('done'));
+    expect(screen.getByTestId('refresh-completed', { includeHiddenElements: true })).toHaveStyle({
+      color: '#4CAF50',
+    });
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toHaveTextContent(glyph('done'));
     await advance(599);
     expect(header()).toEqual(['refresh-completed']);
     await advance(1);
@@ -81,8 +89,12 @@ describe('PullToRefresh', () => {
     await drag(140);
     await act(async () => controller.refreshFailed());
     expect(header()).toEqual(['refresh-failed']);
-    expect(screen.getByTestId('refresh-failed')).toHaveStyle({ color: '#F44336' });
-    expect(screen.getByTestId('refresh-failed')).toHaveTextContent(glyph('close'));
+    expect(screen.getByTestId('refresh-failed', { includeHiddenElements: true })).toHaveStyle({
+      color: '#F44336',
+    });
+    expect(screen.getByTestId('refresh-failed', { includeHiddenElements: true })).toHaveTextContent(
+      glyph('close'),
+    );
     await advance(599);
     expect(header()).toEqual(['refresh-failed']);
     await advance(1);

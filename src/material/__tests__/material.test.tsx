@@ -88,6 +88,7 @@ describe('Drawer swipes', () => {
         }}
         width={WIDTH}
         scrimLabel="close"
+        label="drawer"
         renderContent={() => <Text>panel</Text>}
       >
         <Pressable onPress={() => setOpen(true)}>

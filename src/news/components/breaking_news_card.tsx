@@ -18,20 +18,35 @@ export function shownDate(date: string | null): string | null {
  * An item without a title, date or picture shows the rest; a date shorter
  * than ten characters shows whole.
  */
-export function BreakingNewsCard({ news }: { news: NewsData }) {
+export function BreakingNewsCard({
+  news,
+  focusable = true,
+  onFocus,
+}: {
+  news: NewsData;
+  /** False for a repeated page of the carousel, which Tab passes over. */
+  focusable?: boolean;
+  onFocus?: () => void;
+}) {
   const open = useOpenDetails(news);
   const date = shownDate(news.date);
   return (
     <Pressable
       testID="breaking-news-card"
       accessibilityRole="button"
-      accessibilityLabel={news.title ?? undefined}
+      // Named by the texts it shows: the title, then the date.
+      accessibilityLabel={[news.title, date].filter((t) => t !== null).join(' ') || undefined}
+      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
+      onFocus={onFocus}
       onPress={open}
       style={styles.card}
     >
       {hasText(news.urlToImage) ? (
         <Image
           testID="breaking-news-picture"
+          // The title says what the picture shows.
+          accessibilityLabel=""
           source={{ uri: news.urlToImage }}
           contentFit="fill"
           style={[StyleSheet.absoluteFill, styles.rounded]}
@@ -60,7 +75,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, padding: 16, alignItems: 'flex-start' },
   // The title takes the height above the date; what does not fit is cut off.
   titleArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch', alignItems: 'flex-start' },
+  // As wide as the card: a long word wraps instead of widening the title.
   title: {
+    alignSelf: 'stretch',
     color: 'white',
     fontSize: 18,
     fontWeight: '700',

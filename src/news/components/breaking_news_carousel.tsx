@@ -14,8 +14,8 @@ import { BreakingNewsCard } from './breaking_news_card';
 import { CarouselDrag, claimsMove, type PageTrack } from './carousel_drag';
 import {
   carouselHeight,
+  drawnPages,
   ENLARGE_FACTOR,
-  itemIndex,
   PAGE_FRACTION,
   pageLeft,
   pageScale,
@@ -125,8 +125,10 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
 
   // The carousel cannot be laid out without a width.
   if (!laidOut) return null;
-  const reach = Math.floor(RENDER_WINDOW / 2);
-  const pages = Array.from({ length: 2 * reach + 1 }, (_, k) => centre - reach + k);
+  // A card that takes the focus comes to the centre; the frame itself never scrolls.
+  const focus = (page: number) => {
+    if (page !== centre) track.snapTo(page);
+  };
   return (
     <View
       ref={frame}
@@ -134,11 +136,13 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
       style={[styles.frame, { width, height }]}
       {...responder.panHandlers}
     >
-      {pages.map((page) => {
+      {drawnPages(centre, items.length).map(({ page, item, stop }) => {
         const offset = Animated.subtract(page, position);
         return (
           <Animated.View
-            key={page}
+            // An item's stop keeps its node while it moves, so that focus stays on it.
+            key={stop ? `item-${item}` : `page-${page}`}
+            {...(stop ? null : hiddenFromTree)}
             style={[
               styles.page,
               {
@@ -164,7 +168,7 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
               },
             ]}
           >
-            <BreakingNewsCard news={items[itemIndex(page, items.length)]} />
+            <BreakingNewsCard news={items[item]} focusable={stop} onFocus={() => focus(page)} />
           </Animated.View>
         );
       })}
@@ -172,10 +176,19 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
   );
 }
 
+/** A repeated page of a short feed: drawn, but neither read out nor reached by Tab. */
+const hiddenFromTree = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 const styles = StyleSheet.create({
   // The page keeps vertical touch scrolling; horizontal drags are the carousel's.
+  // On the web it clips without being scrollable: focusing a card at the side
+  // must not scroll the frame sideways under the pages.
   frame: Platform.select({
-    web: { overflow: 'hidden', touchAction: 'pan-y' } as object,
+    web: { overflow: 'clip', touchAction: 'pan-y' } as object,
     default: { overflow: 'hidden' },
   }),
   page: { position: 'absolute', left: 0, top: 0 },

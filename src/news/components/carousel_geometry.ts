@@ -52,3 +52,37 @@ export function settlePage(start: number, released: number, velocity: number): n
 export function pageLeft(offset: number, carouselWidth: number, pageWidth: number): number {
   return offset * pageWidth + (carouselWidth - pageWidth) / 2;
 }
+
+/** One drawn page: which item it shows and whether it is that item's one focus stop. */
+export interface DrawnPage {
+  page: number;
+  item: number;
+  /** The item's stop for focus and screen readers; the other pages of the same item are hidden. */
+  stop: boolean;
+}
+
+/**
+ * The pages drawn around `centre`, in the order they are put in the tree:
+ * first one stop per item (the item's page nearest the centre), by item
+ * index, so that Tab and a screen reader meet every item once and in
+ * order; then the repeated pages of a short feed, hidden from both.
+ */
+export function drawnPages(centre: number, count: number, window = RENDER_WINDOW): DrawnPage[] {
+  const reach = Math.floor(window / 2);
+  const pages = Array.from({ length: 2 * reach + 1 }, (_, k) => centre - reach + k);
+  const nearest = new Map<number, number>();
+  for (const page of pages) {
+    const item = itemIndex(page, count);
+    const best = nearest.get(item);
+    if (best === undefined || Math.abs(page - centre) < Math.abs(best - centre)) {
+      nearest.set(item, page);
+    }
+  }
+  const stops = [...nearest.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([item, page]) => ({ page, item, stop: true }));
+  const repeats = pages
+    .filter((page) => nearest.get(itemIndex(page, count)) !== page)
+    .map((page) => ({ page, item: itemIndex(page, count), stop: false }));
+  return [...stops, ...repeats];
+}

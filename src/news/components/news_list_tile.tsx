@@ -49,6 +49,7 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
         {url === null ? (
           <Image
             testID="news-tile-stand-in"
+            accessibilityLabel=""
             source={TILE_STAND_IN}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
@@ -56,6 +57,8 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
         ) : failed ? null : (
           <Image
             testID="news-tile-network-picture"
+            // The tile's title says what the picture shows.
+            accessibilityLabel=""
             source={{ uri: url }}
             contentFit="cover"
             onError={() => setFailed(true)}
@@ -86,7 +89,11 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
 
 const PICTURE_RADIUS = 8;
 
-// The tile's texts keep the app's own left-to-right direction.
+// The tile's texts are right-to-left paragraphs, so that a clamped Arabic
+// line ends in the ellipsis at its end (on the left) instead of losing its
+// first word under it. Each paragraph is a box as wide as its text, at the
+// left of the column (the column's alignment); inside it the lines keep to
+// the right, which is where a right-to-left line's ellipsis shows.
 const styles = StyleSheet.create({
   tile: {
     height: 130,
@@ -101,8 +108,19 @@ const styles = StyleSheet.create({
   picture: { flex: 3, height: 100, borderRadius: PICTURE_RADIUS, overflow: 'hidden' },
   gap10: { width: 10 },
   texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start' },
-  title: { color: 'white', fontWeight: '700', textAlign: 'left', writingDirection: 'ltr' },
+  title: {
+    alignSelf: 'flex-start',
+    color: 'white',
+    fontWeight: '700',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
   gap8: { height: 8 },
   contentArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch' },
-  content: { color: 'rgba(255, 255, 255, 0.54)', textAlign: 'left', writingDirection: 'ltr' },
+  content: {
+    alignSelf: 'flex-start',
+    color: 'rgba(255, 255, 255, 0.54)',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+  },
 });

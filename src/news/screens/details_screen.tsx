@@ -1,19 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
 import { BannerSlot } from '../../banner_slot';
+import { useScreenSize } from '../../constants/phone_column';
 import { markNextPaint } from '../../perf_marks';
 import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
+import { BackButton } from '../../material/back_button';
 import type { RootStackParamList } from '../../navigation';
 import { HeroView } from '../components/hero_view';
 import { hasText } from '../components/open_details';
@@ -119,6 +114,7 @@ function DetailsPage({
   }, [_adsHelper]);
 
   const topBanner = requests?.top ?? null;
+  const { width: screenWidth } = useScreenSize();
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: true,
@@ -126,8 +122,12 @@ function DetailsPage({
       headerTitleAlign: 'center',
       title: '',
       headerTitle: () => <BannerSlot testID="details-top-banner" banner={topBanner} />,
+      // On the web the stack's own back control is a link named after the page
+      // below, and the centred banner would lie over it on a narrow screen:
+      // the banner moves right just as far as the back button needs.
+      ...(Platform.OS === 'web' ? webTopBar(screenWidth, topBanner, navigation) : null),
     });
-  }, [navigation, topBanner]);
+  }, [navigation, topBanner, screenWidth]);
 
   return (
     <ScrollView testID="details-scroll" style={styles.page} contentContainerStyle={styles.body}>
@@ -137,7 +137,11 @@ function DetailsPage({
       <View style={styles.gap8} />
       {news.author !== null ? <Text style={[styles.author, styles.rtl]}>{news.author}</Text> : null}
       <View style={styles.gap20} />
-      <DetailsPicture url={hasText(news.urlToImage) ? news.urlToImage : null} heroTag={heroTag} />
+      <DetailsPicture
+        url={hasText(news.urlToImage) ? news.urlToImage : null}
+        heroTag={heroTag}
+        alt={news.title ?? ''}
+      />
       <View style={styles.gap30} />
       {news.content !== null ? (
         <Text testID="details-content" style={[myTextStyle, styles.rtl]}>
@@ -160,8 +164,17 @@ function DetailsPage({
  * has loaded, which then fades in over it; without an address, or when the
  * picture cannot load, the stand-in stays.
  */
-function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string | undefined }) {
-  const window = useWindowDimensions();
+function DetailsPicture({
+  url,
+  heroTag,
+  alt,
+}: {
+  url: string | null;
+  heroTag: string | undefined;
+  /** The picture's text alternative: the item's title. */
+  alt: string;
+}) {
+  const window = useScreenSize();
   const [columnWidth, setColumnWidth] = useState(Math.max(0, window.width - 2 * PADDING));
   const [failed, setFailed] = useState(false);
   const [loadedSize, setLoadedSize] = useState<{ width: number; height: number } | null>(null);
@@ -189,6 +202,7 @@ function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string 
       >
         <Image
           testID="details-stand-in"
+          accessibilityLabel=""
           source={DETAILS_STAND_IN}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
@@ -196,6 +210,7 @@ function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string 
         {url !== null && !failed ? (
           <Image
             testID="details-network-picture"
+            accessibilityLabel={alt}
             source={{ uri: url }}
             contentFit="cover"
             transition={FADE_MS}
@@ -209,6 +224,23 @@ function DetailsPicture({ url, heroTag }: { url: string | null; heroTag: string 
   );
 }
 
+/** The back button's width beside a banner of `bannerWidth` in a bar `width` wide: 48, or down to 40 where that is all the room. */
+export function backButtonWidth(width: number, bannerWidth: number): number {
+  return Math.min(48, Math.max(40, width - bannerWidth));
+}
+
+/** The web's top bar: the back button, then the banner, centred where the button leaves room. */
+function webTopBar(width: number, banner: BannerAd | null, navigation: Props['navigation']) {
+  const back = backButtonWidth(width, banner?.size.width ?? 0);
+  return {
+    headerLeft: ({ tintColor }: { tintColor?: string }) => (
+      <BackButton width={back} tintColor={tintColor} onPress={() => navigation.goBack()} />
+    ),
+    headerLeftContainerStyle: { minWidth: back, marginStart: 0 },
+    headerTitleContainerStyle: { marginHorizontal: 0 },
+  };
+}
+
 const PADDING = 18;
 const PICTURE_RADIUS = 30;
 
@@ -216,7 +248,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   // Laid out right to left: the children stand at the right.
   body: { padding: PADDING, alignItems: 'flex-end' },
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  // As wide as the column: a long word or an address wraps instead of widening the text.
+  rtl: { alignSelf: 'stretch', writingDirection: 'rtl', textAlign: 'right' },
   author: { color: 'rgba(0, 0, 0, 0.54)' },
   pictureRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   picture: { borderRadius: PICTURE_RADIUS, overflow: 'hidden' },

@@ -39,7 +39,7 @@ import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
 import type { RootStackParamList } from '../../navigation';
 import { feedItems, NewsData } from '../models/news_data';
 import { claimPage, takePageTap } from '../models/page_handover';
-import { useWindowSize } from '../../window_size';
+import { useScreenSize } from '../../constants/phone_column';
 
 // A picture rather than an icon font: the web's first screen then loads no icon font.
 const REFRESH_ICON = require('../../../assets/images/refresh.png');
@@ -77,7 +77,7 @@ export interface NewsScreenProps {
  * news with a banner after every fifth item, on the app's background.
  */
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
-  const window = useWindowSize();
+  const window = useScreenSize();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_adsHelper] = useState(() => new AdsHelper());
   // The recent news the web page drew before the app ran, from the response

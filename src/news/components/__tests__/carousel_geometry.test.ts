@@ -1,5 +1,13 @@
 import { CarouselDrag, claimsMove, DRAG_SLOP, type PageTrack } from '../carousel_drag';
-import { ENLARGE_FACTOR, itemIndex, pageLeft, pageScale, settlePage } from '../carousel_geometry';
+import {
+  drawnPages,
+  ENLARGE_FACTOR,
+  itemIndex,
+  pageLeft,
+  pageScale,
+  RENDER_WINDOW,
+  settlePage,
+} from '../carousel_geometry';
 
 describe('pageScale', () => {
   it('draws the centred page at full size', () => {
@@ -173,5 +181,66 @@ describe('CarouselDrag', () => {
     // The last item, then the one before, then item 0 again; one item comes back each time.
     expect(shown).toEqual(items);
     expect(t.at).toBe(-3);
+  });
+});
+
+describe('drawnPages', () => {
+  const stops = (centre: number, count: number) =>
+    drawnPages(centre, count)
+      .filter((p) => p.stop)
+      .map((p) => [p.page, p.item]);
+
+  it.each([
+    // centre, items, [page, item] of each stop in tree order
+    [
+      0,
+      4,
+      [
+        [0, 0],
+        [1, 1],
+        [-2, 2],
+        [-1, 3],
+      ],
+    ],
+    [0, 1, [[0, 0]]],
+    [
+      0,
+      7,
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [-2, 5],
+        [-1, 6],
+      ],
+    ],
+    [
+      5,
+      4,
+      [
+        [4, 0],
+        [5, 1],
+        [6, 2],
+        [3, 3],
+      ],
+    ],
+  ])('around page %i of %i items the stops are %j', (centre, count, expected) => {
+    expect(stops(centre, count)).toEqual(expected);
+  });
+
+  it('gives every drawn item exactly one stop, the repeats after all the stops', () => {
+    for (const count of [1, 2, 3, 4, 5, 9]) {
+      for (const centre of [-7, -1, 0, 3, 12]) {
+        const pages = drawnPages(centre, count);
+        expect(pages).toHaveLength(RENDER_WINDOW);
+        const stopItems = pages.filter((p) => p.stop).map((p) => p.item);
+        expect(new Set(stopItems).size).toBe(stopItems.length);
+        expect(new Set(pages.map((p) => p.item))).toEqual(new Set(stopItems));
+        const firstRepeat = pages.findIndex((p) => !p.stop);
+        if (firstRepeat >= 0) expect(pages.slice(firstRepeat).every((p) => !p.stop)).toBe(true);
+        // The centred page is always its item's stop.
+        expect(pages.find((p) => p.page === centre)?.stop).toBe(true);
+      }
+    }
   });
 });

@@ -189,7 +189,12 @@ describe('NewsScreen', () => {
         },
       );
       expect(cards.length).toBeGreaterThan(1);
-      for (const card of cards) expect(card.props.accessibilityLabel).toBe('وحيد');
+      for (const card of cards) expect(card.props.accessibilityLabel).toMatch(/^وحيد /);
+      // The item is one stop for a screen reader: its repeats are hidden.
+      const reachable = within(screen.getByTestId('breaking-news-carousel')).getAllByTestId(
+        'breaking-news-card',
+      );
+      expect(reachable).toHaveLength(1);
     });
 
     it('shows the five-row list placeholder for an empty feed, in both sections', async () => {

@@ -1,0 +1,11 @@
+import type { RefObject } from 'react';
+
+/** What a modal layer (side drawer, sheet) hands the focus keeper. */
+export interface ModalFocusOptions {
+  open: boolean;
+  /** The layer's own view: focus moves into it and stays there while it is open. */
+  layer: RefObject<unknown>;
+  /** What lies under it: out of reach while the layer is open. */
+  under?: RefObject<unknown>;
+  onClose: () => void;
+}
