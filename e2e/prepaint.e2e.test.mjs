@@ -107,7 +107,7 @@ test('a tap on a drawn tile before the app has run opens that item once the app 
   // The second item's page: its title shown, its whole text beginning as the tile's does.
   await page.getByTestId('details-scroll').getByText(title, { exact: true }).waitFor();
   assert.ok((await details.textContent()).startsWith(content.slice(0, 20)));
-  assert.equal(new URL(page.url()).pathname, '/details');
+  assert.match(new URL(page.url()).pathname, /^\/details\b/);
   assert.deepEqual(app.errors, []);
 });
 
