@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Animated, Easing } from '../platform/animation';
 
 /** The placeholder grey and how long one pulse takes. */
 const SKELETON_GREY = '#E0E0E0';

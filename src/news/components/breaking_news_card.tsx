@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import type { NewsData } from '../models/news_data';
 import { hasText, useOpenDetails } from './open_details';
 
@@ -43,7 +43,7 @@ export function BreakingNewsCard({
       style={styles.card}
     >
       {hasText(news.urlToImage) ? (
-        <Image
+        <Picture
           testID="breaking-news-picture"
           // The title says what the picture shows.
           accessibilityLabel=""

@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { PanResponder, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
+
+import { Animated, type AnimatedValue, Easing } from '../../platform/animation';
 
 import type { NewsData } from '../models/news_data';
 import { BreakingNewsCard } from './breaking_news_card';
@@ -31,7 +25,7 @@ const SNAP_MS = 250;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The centred page as an animated value; `seen` is told every value it reports. */
-function animatedTrack(position: Animated.Value): PageTrack & { seen(value: number): void } {
+function animatedTrack(position: AnimatedValue): PageTrack & { seen(value: number): void } {
   const seen = { current: 0 };
   return {
     seen(value) {

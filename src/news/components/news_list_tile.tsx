@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import type { NewsData } from '../models/news_data';
 import { HeroView, launchHero } from './hero_view';
 import { hasText, useOpenDetails } from './open_details';
@@ -47,7 +47,7 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
         style={styles.picture}
       >
         {url === null ? (
-          <Image
+          <Picture
             testID="news-tile-stand-in"
             accessibilityLabel=""
             source={TILE_STAND_IN}
@@ -55,7 +55,7 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
             style={StyleSheet.absoluteFill}
           />
         ) : failed ? null : (
-          <Image
+          <Picture
             testID="news-tile-network-picture"
             // The tile's title says what the picture shows.
             accessibilityLabel=""

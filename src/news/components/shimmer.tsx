@@ -1,8 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import {
-  Animated,
-  Easing,
   type LayoutChangeEvent,
   Platform,
   StyleSheet,
@@ -10,6 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { Animated, type AnimatedValue, Easing } from '../../platform/animation';
 
 export const SHIMMER_BASE = '#E0E0E0';
 export const SHIMMER_HIGHLIGHT = '#F5F5F5';
@@ -19,7 +19,7 @@ const WEB = Platform.OS === 'web';
 /** One sweep of the light band, left to right. */
 const PERIOD_MS = 1500;
 
-const Progress = createContext<Animated.Value | null>(null);
+const Progress = createContext<AnimatedValue | null>(null);
 const InsideShape = createContext(false);
 
 /**
