@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type ImageSourcePropType,
@@ -22,7 +20,7 @@ import { menuActionFor } from './home/menu_actions';
 import { useRatingPrompt } from './home/rating';
 import { ReviewButton } from './home/review_button';
 import { StoreUpdatePrompt, UpdateChecker } from './home/update_prompt';
-import type { RootStackParamList } from './navigation';
+import { useHomeNavigation } from './home_navigation';
 import { NewsScreen, type NewsScreenHandle } from './news/screens/news_screen';
 
 /** The menu entries, by index: label, route name, accent colour and icon. */
@@ -70,7 +68,7 @@ const delay = (ms: number, timers: Set<ReturnType<typeof setTimeout>>) =>
  * rate-the-app button shows while it is wanted.
  */
 export function NewsHomePage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useHomeNavigation();
   const [_isLoading, setIsLoading] = useState(true);
   const { _showReviewButton, _checkIfRated, _requestReview } = useRatingPrompt();
   const [_updateChecker] = useState(() => new UpdateChecker());

@@ -1,29 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startMobileAds } from './ad_requests';
+import { AppNavigator, createAppNavigatorKey } from './app_navigator';
 import { ErrorDialogHost } from './constants/error_dialog';
 import { PhoneColumn } from './constants/phone_column';
 import { useAppFonts } from './constants/use_app_fonts';
-import { NewsHomePage } from './home_page';
 import { HeroHost } from './news/components/hero_view';
-import {
-  createNavigatorKey,
-  linking,
-  type NavigatorKey,
-  type RootStackParamList,
-} from './navigation';
+import type { NavigatorKey } from './navigation';
 import { InterstitialOverlay } from './platform/ads/overlay';
 import { debugLog } from './platform/log';
 import * as push from './platform/push';
-import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './routes';
 import { INITIAL_METRICS } from './start/initial_metrics';
-
-export const APP_TITLE = 'راديو الكزراني';
 
 /** Asked of the messaging service when the app starts. */
 export const PERMISSION_OPTIONS: push.PermissionOptions = {
@@ -39,10 +29,8 @@ export const PERMISSION_OPTIONS: push.PermissionOptions = {
 /** Whether the default Firebase app came up; without it push is simply off. */
 let firebaseReady = false;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The root view: the home page at the bottom of the stack and the three named routes. */
-export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+/** The root view: the app's screens (the home page first) and the hosts drawn over them. */
+export function MyApp({ navigatorKey }: { navigatorKey?: NavigatorKey }) {
   const ready = useAppFonts();
   useMyAppStart();
   useEffect(() => {
@@ -52,19 +40,7 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <PhoneColumn>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={NewsHomePage} options={{ title: APP_TITLE }} />
-            <Stack.Screen name="/about" component={AboutRoute} />
-            <Stack.Screen name="/radio" component={RadioRoute} />
-            <Stack.Screen name="/live" component={LiveRoute} />
-            <Stack.Screen name="details" component={DetailsRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppNavigator navigatorKey={navigatorKey} />
         <HeroHost />
         <ErrorDialogHost />
         <InterstitialOverlay />
@@ -173,6 +149,5 @@ export async function main(): Promise<void> {
     debugLog(`Firebase initialisation failed; push is off: ${String(error)}`);
   }
   if (firebaseReady) listenToForegroundMessages();
-  const navigatorKey = createNavigatorKey();
-  runApp(<MyApp navigatorKey={navigatorKey} />);
+  runApp(<MyApp navigatorKey={createAppNavigatorKey()} />);
 }

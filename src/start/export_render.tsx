@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
 import React, { type ReactElement } from 'react';
 import * as ReactDOM from 'react-dom';
 import { AppRegistry } from 'react-native';
 
+import { type HomeNavigation, HomeNavigationContext } from '../home_navigation';
 import { FIRST_ITEMS } from '../news/components/list_window';
 import { NewsListTile, tileHeroTag } from '../news/components/news_list_tile';
 import { feedUrl, NewsData } from '../news/models/news_data';
@@ -21,11 +21,11 @@ export const TILE_MARKERS = Object.freeze({
 /** A tile for an item with a picture and one for an item without. */
 function tileTemplates(): { picture: ReactElement; standIn: ReactElement } {
   // A tile only pushes the details page when tapped: no navigator is needed to draw one.
-  const navigation = {} as React.ContextType<typeof NavigationContext>;
+  const navigation = {} as HomeNavigation;
   const tile = (news: NewsData) => (
-    <NavigationContext.Provider value={navigation}>
+    <HomeNavigationContext.Provider value={navigation}>
       <NewsListTile news={news} heroTag={tileHeroTag(news, 0)} />
-    </NavigationContext.Provider>
+    </HomeNavigationContext.Provider>
   );
   const { title, content, picture } = TILE_MARKERS;
   return {

@@ -1,13 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '../../navigation';
+import { useHomeNavigation } from '../../home_navigation';
 import type { NewsData } from '../models/news_data';
 
 /** Pushes the details page for `news`; `heroTag` ties its picture to the page's. */
 export function useOpenDetails(news: NewsData, heroTag?: string): () => void {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useHomeNavigation();
   return useCallback(() => {
     navigation.push('details', heroTag === undefined ? { news } : { news, heroTag });
   }, [navigation, news, heroTag]);

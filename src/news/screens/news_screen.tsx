@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   type ReactNode,
   type Ref,
@@ -36,7 +34,7 @@ import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
-import type { RootStackParamList } from '../../navigation';
+import { useHomeNavigation } from '../../home_navigation';
 import { feedItems, NewsData } from '../models/news_data';
 import { claimPage, takePageTap } from '../models/page_handover';
 import { useScreenSize } from '../../constants/phone_column';
@@ -78,7 +76,7 @@ export interface NewsScreenProps {
  */
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   const window = useScreenSize();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useHomeNavigation();
   const [_adsHelper] = useState(() => new AdsHelper());
   // The recent news the web page drew before the app ran, from the response
   // it handed over: the first render shows the same items and so takes the

@@ -1,0 +1,130 @@
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type HomeNavigation, HomeNavigationContext } from './home_navigation';
+import { NewsHomePage } from './home_page';
+import type { NavigatorKey } from './navigation';
+import { debugLog } from './platform/log';
+import type { RoutedStackProps } from './routed_stack';
+
+interface LoadedStack {
+  RoutedStack: ComponentType<RoutedStackProps>;
+  key: NavigatorKey;
+}
+
+/**
+ * React Navigation and the routed screens come in one chunk that loads
+ * after the start (a single chunk on purpose: code that two lazily loaded
+ * chunks share goes into a common chunk that the page loads at start).
+ */
+let loading: Promise<LoadedStack> | null = null;
+function loadStack(): Promise<LoadedStack> {
+  loading ??= import('./routed_stack').then(
+    (m) => ({ RoutedStack: m.RoutedStack, key: m.createNavigatorKey() }),
+    (error: unknown) => {
+      loading = null; // a failed download is tried again on the next opening
+      throw error;
+    },
+  );
+  return loading;
+}
+
+type Step = (navigator: NavigatorKey) => void;
+
+/** After the page has drawn and settled: the browser's idle time, else soon. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+function startsAtHome(): boolean {
+  return typeof window === 'undefined' || window.location.pathname === '/';
+}
+
+/** The stack's bottom screen: the home page itself is drawn beside the stack. */
+function UnderTheHomePage() {
+  return null;
+}
+
+/**
+ * The web's screens. The home page is drawn at once, outside the stack, so
+ * that the first bundle holds neither React Navigation nor the other
+ * screens: the stack loads when the browser is idle after the start (or at
+ * once when the page opened at another address), with an empty screen at
+ * its bottom. While the stack shows the home route the home page shows and
+ * the stack is hidden; on any other route the reverse, as the stack hides
+ * the screens under the top one. What the home page asks of the stack
+ * before it has loaded (a tap on a tile, a menu entry) is kept and carried
+ * out, in order, once it is ready.
+ */
+export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
+  const [stack, setStack] = useState<LoadedStack | null>(null);
+  const [route, setRoute] = useState<string | null>(() => (startsAtHome() ? 'home' : null));
+  const [homeMounted, setHomeMounted] = useState(startsAtHome);
+  const ready = useRef<NavigatorKey | null>(null);
+  const waiting = useRef<Step[]>([]);
+
+  const load = useCallback(() => {
+    loadStack().then(setStack, (error: unknown) => {
+      debugLog(`The navigation stack did not load: ${String(error)}`);
+    });
+  }, []);
+
+  useEffect(() => (startsAtHome() ? whenIdle(load) : (load(), undefined)), [load]);
+
+  const onStateChange = useCallback(() => {
+    const key = stack?.key;
+    if (!key?.isReady()) return;
+    ready.current = key;
+    const name = key.getCurrentRoute()?.name ?? null;
+    setRoute(name);
+    if (name === 'home') setHomeMounted(true);
+    for (const step of waiting.current.splice(0)) step(key);
+  }, [stack]);
+
+  const navigation = useMemo(() => {
+    const run = (step: Step) => {
+      if (ready.current) return step(ready.current);
+      waiting.current.push(step);
+      load();
+    };
+    return {
+      navigate: (...args: unknown[]) =>
+        run((key) => (key.navigate as (...a: unknown[]) => void)(...args)),
+      push: (name: string, params?: object) =>
+        run((key) => key.dispatch({ type: 'PUSH', payload: { name, params } })),
+    } as unknown as HomeNavigation;
+  }, [load]);
+
+  return (
+    <HomeNavigationContext.Provider value={navigation}>
+      {homeMounted && (
+        <View style={[styles.layer, route !== 'home' && styles.hidden]}>
+          <NewsHomePage />
+        </View>
+      )}
+      {stack && (
+        <View style={[styles.layer, route === 'home' && styles.hidden]}>
+          <stack.RoutedStack
+            navigatorKey={stack.key}
+            home={UnderTheHomePage}
+            onStateChange={onStateChange}
+          />
+        </View>
+      )}
+    </HomeNavigationContext.Provider>
+  );
+}
+
+export function createAppNavigatorKey(): NavigatorKey | undefined {
+  return undefined; // the web's stack makes its own once it has loaded
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  hidden: { display: 'none' },
+});
