@@ -1,25 +1,34 @@
-import { FontDisplay, loadAsync } from 'expo-font';
+import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
-import { debugLog } from '../platform/log';
 import { appFonts } from './fonts';
 
-// The browser draws the texts in a fallback face at once and swaps the
-// app's faces in when they have arrived.
-const swapped = Object.fromEntries(
-  Object.entries(appFonts).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-);
+const STYLE_ID = 'kz-app-fonts';
+
+/** The app's faces as the page's own font rules; the browser swaps them in once they arrive. */
+export function fontFaceRules(fonts: Record<string, number>): string {
+  return Object.entries(fonts)
+    .map(([family, module]) => {
+      const url = Asset.fromModule(module).uri;
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:swap}`;
+    })
+    .join('\n');
+}
 
 /**
- * On the web the page does not wait for its fonts: they load while it is
- * already on screen, and their arrival redraws nothing (the browser swaps
- * the faces itself). See use_app_fonts.ts for Android.
+ * On the web the page does not wait for its fonts: the browser draws the
+ * texts in a fallback face at once and swaps the app's faces in when they
+ * have arrived, which redraws nothing of the app's. The rules are the
+ * page's own (a font loader would add some 17 KB to the start for them).
+ * See use_app_fonts.ts for Android.
  */
 export function useAppFonts(): boolean {
   useEffect(() => {
-    loadAsync(swapped).catch((error: unknown) =>
-      debugLog(`The app's fonts failed to load: ${String(error)}`),
-    );
+    if (document.getElementById(STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = fontFaceRules(appFonts);
+    document.head.appendChild(style);
   }, []);
   return true;
 }
