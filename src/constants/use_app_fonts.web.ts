@@ -1,34 +1,33 @@
 import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
+import { debugLog } from '../platform/log';
 import { appFonts } from './fonts';
 
-const STYLE_ID = 'kz-app-fonts';
+let added = false;
 
-/** The app's faces as the page's own font rules; the browser swaps them in once they arrive. */
-export function fontFaceRules(fonts: Record<string, number>): string {
-  return Object.entries(fonts)
-    .map(([family, module]) => {
-      const url = Asset.fromModule(module).uri;
-      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:swap}`;
-    })
-    .join('\n');
+/** Adds the app's faces to the page's fonts and fetches them at once. */
+function addAppFonts(): void {
+  if (added) return;
+  added = true;
+  for (const [family, module] of Object.entries(appFonts)) {
+    const url = Asset.fromModule(module).uri;
+    const face = new FontFace(family, `url(${JSON.stringify(url)})`, { display: 'swap' });
+    document.fonts.add(face);
+    face
+      .load()
+      .catch((error: unknown) => debugLog(`The font ${family} failed to load: ${String(error)}`));
+  }
 }
 
 /**
  * On the web the page does not wait for its fonts: the browser draws the
  * texts in a fallback face at once and swaps the app's faces in when they
- * have arrived, which redraws nothing of the app's. The rules are the
- * page's own (a font loader would add some 17 KB to the start for them).
- * See use_app_fonts.ts for Android.
+ * have arrived, which redraws nothing of the app's. The faces go to the
+ * browser's own font set (a font loader would add some 17 KB to the start
+ * for the same). See use_app_fonts.ts for Android.
  */
 export function useAppFonts(): boolean {
-  useEffect(() => {
-    if (document.getElementById(STYLE_ID)) return;
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = fontFaceRules(appFonts);
-    document.head.appendChild(style);
-  }, []);
+  useEffect(addAppFonts, []);
   return true;
 }

@@ -27,6 +27,10 @@ export function Picture({
         alt: accessibilityLabel ?? '',
         draggable: false,
         decoding: 'async',
+        // Far-off pictures wait until the list comes near them. (Also, React
+        // would otherwise put a preload link before the rendered markup,
+        // which the page's tile template must not carry.)
+        loading: 'lazy',
         onError: onError && (() => onError()),
         style: { ...fill, objectFit: contentFit },
       })}
