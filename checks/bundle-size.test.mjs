@@ -39,7 +39,7 @@ import {
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-export const WEB_JS_BUDGET = 1_000_000;
+export const WEB_JS_BUDGET = 600_000;
 export const HERMES_BUDGET = 3_000_000;
 
 /**
@@ -48,8 +48,8 @@ export const HERMES_BUDGET = 3_000_000;
  * that index.html loads at start, so it is counted at start, as it should.)
  */
 const LAZY_CHUNKS = {
-  routed_screens:
-    'the about page, the player, the live page and the details page, on first opening',
+  routed_stack:
+    'React Navigation with the about page, the player, the live page and the details page: the home page is drawn without them, and they load when the browser is idle after the start',
 };
 
 const SOURCES = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];
