@@ -1,33 +1,11 @@
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type HomeNavigation, HomeNavigationContext } from './home_navigation';
 import { NewsHomePage } from './home_page';
 import type { NavigatorKey } from './navigation';
 import { debugLog } from './platform/log';
-import type { RoutedStackProps } from './routed_stack';
-
-interface LoadedStack {
-  RoutedStack: ComponentType<RoutedStackProps>;
-  key: NavigatorKey;
-}
-
-/**
- * React Navigation and the routed screens come in one chunk that loads
- * after the start (a single chunk on purpose: code that two lazily loaded
- * chunks share goes into a common chunk that the page loads at start).
- */
-let loading: Promise<LoadedStack> | null = null;
-function loadStack(): Promise<LoadedStack> {
-  loading ??= import('./routed_stack').then(
-    (m) => ({ RoutedStack: m.RoutedStack, key: m.createNavigatorKey() }),
-    (error: unknown) => {
-      loading = null; // a failed download is tried again on the next opening
-      throw error;
-    },
-  );
-  return loading;
-}
+import { type LoadedStack, loadStack } from './routed_stack_loader';
 
 type Step = (navigator: NavigatorKey) => void;
 
@@ -41,8 +19,9 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Whether the page opened at the home page's address (the export's render has none). */
 function startsAtHome(): boolean {
-  return typeof window === 'undefined' || window.location.pathname === '/';
+  return (globalThis.location?.pathname ?? '/') === '/';
 }
 
 /** The stack's bottom screen: the home page itself is drawn beside the stack. */

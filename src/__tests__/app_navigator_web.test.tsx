@@ -1,0 +1,112 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { AppNavigator } from '../app_navigator.web';
+import { useHomeNavigation } from '../home_navigation';
+import { NewsData } from '../news/models/news_data';
+
+// The web's navigator, with a stand-in for the chunk it loads: a stack whose
+// mockKey reports what it was mockAsked, and becomes ready when the test says so.
+const mockAsked: string[] = [];
+const mockKey = {
+  ready: false,
+  route: 'home',
+  isReady: () => mockKey.ready,
+  getCurrentRoute: () => ({ name: mockKey.route }),
+  navigate: (name: string) => mockAsked.push(`navigate ${name}`),
+  dispatch: (action: { type: string; payload: { name: string; params?: { news?: NewsData } } }) =>
+    mockAsked.push(
+      `${action.type} ${action.payload.name} ${action.payload.params?.news?.title ?? ''}`,
+    ),
+};
+let mockStackState: (() => void) | undefined;
+
+jest.mock('../routed_stack_loader', () => ({
+  loadStack: async () => ({
+    key: mockKey,
+    RoutedStack: ({ onStateChange }: { onStateChange: () => void }) => {
+      mockStackState = onStateChange;
+      return require('react').createElement(require('react-native').Text, null, 'the stack');
+    },
+  }),
+}));
+
+// Hidden layers are queried too: the tests look at which of them shows.
+const ALL = { includeHiddenElements: true };
+const ITEM = new NewsData({ title: 'خبر أول' });
+
+function MockHome(): ReactNode {
+  const navigation = useHomeNavigation();
+  return (
+    <>
+      <Text>home page</Text>
+      <Pressable onPress={() => navigation.navigate('/about')}>
+        <Text>about</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.push('details', { news: ITEM })}>
+        <Text>tile</Text>
+      </Pressable>
+    </>
+  );
+}
+jest.mock('../home_page', () => ({ NewsHomePage: () => MockHome() }));
+// The web's twins, where the test runner would pick the native ones.
+jest.mock('../home_navigation', () => jest.requireActual('../home_navigation.web'));
+jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+
+beforeEach(() => {
+  mockAsked.length = 0;
+  mockKey.ready = false;
+  mockKey.route = 'home';
+});
+
+test('taps before the stack is ready are carried out in order once it is, later ones at once', async () => {
+  const user = userEvent.setup();
+  await render(<AppNavigator />);
+  await user.press(screen.getByText('about'));
+  await user.press(screen.getByText('tile'));
+  // The home page is drawn from the start; the stack comes after it.
+  await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+  expect(mockAsked).toEqual([]);
+
+  mockKey.ready = true;
+  await act(async () => mockStackState?.());
+  expect(mockAsked).toEqual(['navigate /about', 'PUSH details خبر أول']);
+
+  await user.press(screen.getByText('tile'));
+  expect(mockAsked).toEqual(['navigate /about', 'PUSH details خبر أول', 'PUSH details خبر أول']);
+});
+
+test('the home page shows while the stack is at home, the stack on every other route', async () => {
+  await render(<AppNavigator />);
+  await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+  // Until it is ready the stack is hidden under the home page.
+  expect(screen.getByText('home page', ALL)).toBeVisible();
+  expect(screen.getByText('the stack', ALL)).not.toBeVisible();
+
+  mockKey.ready = true;
+  const cases: [string, boolean][] = [
+    ['details', false],
+    ['/about', false],
+    ['home', true],
+  ];
+  for (const [route, homeShows] of cases) {
+    mockKey.route = route;
+    await act(async () => mockStackState?.());
+    expect({ route, home: isShown('home page') }).toEqual({
+      route,
+      home: homeShows,
+    });
+    expect(isShown('the stack')).toBe(!homeShows);
+  }
+});
+
+function isShown(text: string): boolean {
+  try {
+    expect(screen.getByText(text, ALL)).toBeVisible();
+    return true;
+  } catch {
+    return false;
+  }
+}

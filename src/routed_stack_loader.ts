@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import type { NavigatorKey } from './navigation';
+import type { RoutedStackProps } from './routed_stack';
+
+export interface LoadedStack {
+  RoutedStack: ComponentType<RoutedStackProps>;
+  key: NavigatorKey;
+}
+
+/**
+ * React Navigation and the routed screens, as one chunk on the web (a single
+ * chunk on purpose: code that two lazily loaded chunks share goes into a
+ * common chunk that the page loads at start). Loaded once; a failed
+ * download is tried again on the next call.
+ */
+let loading: Promise<LoadedStack> | null = null;
+export function loadStack(): Promise<LoadedStack> {
+  loading ??= import('./routed_stack').then(
+    (m) => ({ RoutedStack: m.RoutedStack, key: m.createNavigatorKey() }),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
