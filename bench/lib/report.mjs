@@ -4,7 +4,7 @@ import { formatBytes } from './sizes.mjs';
 import { median, medians, ratio } from './stats.mjs';
 
 /** Size budgets (decimal megabytes, like the Expo CLI prints them). */
-export const BUDGETS = Object.freeze({ webInitialJsBytes: 1_000_000, hermesBytes: 3_000_000 });
+export const BUDGETS = Object.freeze({ webInitialJsBytes: 600_000, hermesBytes: 3_000_000 });
 
 /**
  * The start goals, each the ratio of the app's median to the blank app's
