@@ -18,9 +18,11 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { InterstitialOverlay } from './platform/ads/overlay';
+import { Listeners } from './platform/listeners';
 import { debugLog } from './platform/log';
 import * as push from './platform/push';
 import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './routes';
+import { ScreenState, useScreenState } from './screen_state';
 import { INITIAL_METRICS } from './start/initial_metrics';
 
 export const APP_TITLE = 'راديو الكزراني';
@@ -44,7 +46,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The root view: the home page at the bottom of the stack and the three named routes. */
 export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const ready = useAppFonts();
-  useMyAppStart();
+  useScreenState(() => new _MyAppState());
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -73,16 +75,17 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   );
 }
 
-/** The root state's start: lifecycle observer, permission, token, second listener. */
-function useMyAppStart() {
-  useEffect(() => {
+/** The root's state: no fields, and a start step that lives as long as the app. */
+class _MyAppState extends ScreenState {
+  /** Lifecycle observer, permission, token, second listener. */
+  protected override initState(): void {
     // Observed for the app's whole life; the app reacts to no lifecycle change.
     AppState.addEventListener('change', () => undefined);
     if (!firebaseReady) return;
     void requestPermission();
     void getToken();
     listenToForegroundMessages();
-  }, []);
+  }
 }
 
 async function requestPermission(): Promise<void> {
@@ -111,14 +114,7 @@ function listenToForegroundMessages() {
 }
 
 let rootElement: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
-
-function subscribeToRoot(listener: () => void) {
-  rootListeners.add(listener);
-  return () => {
-    rootListeners.delete(listener);
-  };
-}
+const rootListeners = new Listeners();
 
 /** Whether `main` has run in this process. */
 let started = false;
@@ -134,7 +130,7 @@ export function Root() {
     if (!started) void main();
   }, []);
   return useSyncExternalStore(
-    subscribeToRoot,
+    rootListeners.add,
     () => rootElement,
     () => rootElement,
   );
@@ -142,14 +138,14 @@ export function Root() {
 
 function runApp(element: ReactElement) {
   rootElement = element;
-  for (const listener of rootListeners) listener();
+  rootListeners.notify();
 }
 
 /** Resolves once `main` has run the root view (the web hydrates the page's markup then). */
 export function rootRunning(): Promise<void> {
   if (rootElement) return Promise.resolve();
   return new Promise((resolve) => {
-    const unsubscribe = subscribeToRoot(() => {
+    const unsubscribe = rootListeners.add(() => {
       unsubscribe();
       resolve();
     });
