@@ -15,22 +15,29 @@ const require = createRequire(import.meta.url);
 
 const asPattern = (path) => `^${path.replace(/[.+?^${}()|[\]\\]/g, '\\$&')}$`;
 
-/** The app's entry points: its index, the Expo config and Jest's setup files. */
+/**
+ * The app's entry points: its index, the Expo config, Jest's setup files and
+ * the twin contracts, which the type check compiles.
+ */
 function appEntries() {
   const { projects } = require('../jest.config.js');
   const setupFiles = projects
     .flatMap((project) => project.setupFiles ?? [])
     .map((file) => relative(ROOT, file.replace('<rootDir>', ROOT)));
   // config/check-release.js is a command of its own: the release build's Gradle task runs it.
-  return ['index.ts', 'app.config.ts', 'config/check-release.js', ...new Set(setupFiles)].map(
-    asPattern,
-  );
+  return [
+    'index.ts',
+    'app.config.ts',
+    'config/check-release.js',
+    'checks/contracts.ts',
+    ...new Set(setupFiles),
+  ].map(asPattern);
 }
 
 test('the app keeps its dependency rules', async () => {
   const problems = await dependencyProblems({
     root: ROOT,
-    scan: ['index.ts', 'app.config.ts', 'src', 'config'],
+    scan: ['index.ts', 'app.config.ts', 'checks/contracts.ts', 'src', 'config'],
     entries: appEntries(),
   });
   assert.deepEqual(problems, []);

@@ -1,4 +1,3 @@
-import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { useScreenSize } from './constants/phone_column';
 import { myTextStyle } from './constants/styles';
 import { TextButton } from './material/buttons';
 import { canOpenUrl, openUrl } from './platform/launcher';
+import { ScreenState, useScreenState } from './screen_state';
 import { useWebBackClosesFirst } from './web_back';
 
 /**
@@ -41,32 +41,28 @@ const TEXT_BACKGROUND =
   'تقدر تستمع للايف والتسجيلات السابقة حتى لو التطبيق ما شغال في الواجهه\n\nاستخدام اقل للبيانات';
 const TEXT_SHARE = 'لو فكرة التطبيق عجبتك اعمل ليهو مشاركة';
 
-class _AboutState {
+class _AboutState extends ScreenState {
   readonly _adsHelper = new AdsHelper();
   _bannerAd: BannerAd | null = null;
   /** The banner's view, shown from the start so that it can load. */
   slot: BannerAd | null = null;
+  drawerOpen = false;
 
-  constructor(private readonly rebuild: () => void) {}
-
-  start(): void {
-    this.slot = this._adsHelper.loadBannerAd(
+  protected override initState(): void {
+    const slot = this._adsHelper.loadBannerAd(
       AdSizes.mediumRectangle,
-      () => {
-        this._bannerAd = null;
-        this.rebuild();
-      },
-      (banner) => {
-        this._bannerAd = banner;
-        this.rebuild();
-      },
+      () => this.setState(() => (this._bannerAd = null)),
+      (banner) => this.setState(() => (this._bannerAd = banner)),
     );
+    this.setState(() => (this.slot = slot));
   }
 
-  close(): void {
+  protected override dispose(): void {
     this._bannerAd?.dispose();
     this._adsHelper.close();
   }
+
+  setDrawerOpen = (open: boolean): void => this.setState(() => (this.drawerOpen = open));
 }
 
 function LinkRow({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
@@ -88,24 +84,16 @@ const Gap = ({ h }: { h: number }) => <View style={{ height: h }} />;
 
 /** The about page: what the app is for, who made it, two links and a banner. */
 export function About() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _AboutState(rebuild));
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useWebBackClosesFirst(drawerOpen, () => setDrawerOpen(false));
+  const state = useScreenState(() => new _AboutState());
+  useWebBackClosesFirst(state.drawerOpen, () => state.setDrawerOpen(false));
   const { width, height } = useScreenSize();
-
-  useEffect(() => {
-    state.start();
-    rebuild();
-    return () => state.close();
-  }, [state]);
 
   return (
     <SafeAreaView style={styles.fill}>
       <AboutDrawerLayout
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
+        open={state.drawerOpen}
+        onOpen={() => state.setDrawerOpen(true)}
+        onClose={() => state.setDrawerOpen(false)}
       >
         <View style={styles.fill}>
           <Background style={[styles.body, { width, height }]}>
@@ -147,7 +135,7 @@ export function About() {
             </ScrollView>
           </Background>
           <View style={styles.appBar}>
-            <DrawerAppBar title="عن التطبيق" onMenu={() => setDrawerOpen(true)} />
+            <DrawerAppBar title="عن التطبيق" onMenu={() => state.setDrawerOpen(true)} />
           </View>
         </View>
       </AboutDrawerLayout>

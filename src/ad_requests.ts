@@ -1,5 +1,6 @@
 import { initializeMobileAds } from './platform/ads';
 import * as consent from './platform/consent';
+import { Listeners } from './platform/listeners';
 import { debugLog } from './platform/log';
 
 /**
@@ -17,7 +18,7 @@ import { debugLog } from './platform/log';
 export class AdRequestGate {
   private allowed = false;
   private waiting: (() => void)[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get isOpen(): boolean {
     return this.allowed;
@@ -55,12 +56,7 @@ export class AdRequestGate {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   getSnapshot = (): boolean => this.allowed;
 
@@ -70,7 +66,7 @@ export class AdRequestGate {
     const due = this.waiting;
     this.waiting = [];
     for (const request of due) request();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -4,6 +4,7 @@ import { type AdRequestGate, adRequests } from './ad_requests';
 import { config } from './config';
 import { createInterstitial } from './platform/ads';
 import type { AdSize, PlatformInterstitial } from './platform/ads/types';
+import { Listeners } from './platform/listeners';
 
 export type { AdSize } from './platform/ads/types';
 
@@ -49,7 +50,7 @@ export class BannerAd {
   /** Tells banners apart, so that a slot given another banner mounts a fresh view. */
   readonly id = nextBannerId++;
   private _state: BannerState = 'loading';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly size: AdSize,
@@ -88,15 +89,10 @@ export class BannerAd {
     this.events.failed(this);
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   private emit() {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   type ImageSourcePropType,
   RefreshControl,
@@ -17,11 +17,12 @@ import { GdprAdmob } from './gdpr_admob';
 import { FloatingMenuCard, MENU_SIDE_MARGIN } from './home/menu_card';
 import { LogoOverlay } from './home/logo_overlay';
 import { menuActionFor } from './home/menu_actions';
-import { useRatingPrompt } from './home/rating';
+import { RatingPrompt } from './home/rating';
 import { ReviewButton } from './home/review_button';
 import { StoreUpdatePrompt, UpdateChecker } from './home/update_prompt';
-import { useHomeNavigation } from './home_navigation';
+import { type HomeNavigation, useHomeNavigation } from './home_navigation';
 import { NewsScreen, type NewsScreenHandle } from './news/screens/news_screen';
+import { ScreenState, useScreenState } from './screen_state';
 
 /** The menu entries, by index: label, route name, accent colour and icon. */
 const _menuLabels = ['عن التطبيق', 'تسجيلات سابقة', 'لايف'] as const;
@@ -52,14 +53,108 @@ const MENU_TOP = 125;
 const NEWS_TOP = 180;
 const REVIEW_BUTTON_BOTTOM = 20;
 
-const delay = (ms: number, timers: Set<ReturnType<typeof setTimeout>>) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      resolve();
-    }, ms);
-    timers.add(timer);
-  });
+/** Everything the home page holds; made once, with the page, for the life of the app. */
+class _NewsHomePageState extends ScreenState {
+  _isLoading = true;
+  /** The rate-the-app button and the review flow; `_showReviewButton` is its field. */
+  readonly _ratingPrompt = new RatingPrompt(() => this.setState());
+  readonly _gdprAdmob = new GdprAdmob();
+  readonly _adsHelper = new AdsHelper();
+  /** The page's banner, once it has loaded. */
+  _bannerAd: BannerAd | null = null;
+  /** Made once with the page and kept over every redraw. */
+  readonly _updateChecker = new UpdateChecker();
+  /** The banner request, shown from the start so that it can load. */
+  bannerRequest: BannerAd | null = null;
+  /** The logo overlay before the live page; it swallows every tap while it shows. */
+  logoShown = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly navigation: HomeNavigation) {
+    super();
+  }
+
+  /** In order, each started without waiting for the one before. */
+  protected override initState(): void {
+    void this._initializeGdpr();
+    this._adsHelper.loadInterstitialAd(
+      () => undefined,
+      () => undefined,
+    );
+    void this._loadBannerAds();
+    void this._ratingPrompt._checkIfRated();
+    void this._simulateLoading();
+  }
+
+  protected override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this._bannerAd?.dispose();
+    this._bannerAd = null;
+    this._adsHelper.disposeInterstitialAd();
+    this._adsHelper.close();
+  }
+
+  async _initializeGdpr(): Promise<void> {
+    // Either outcome, done or a consent-form error, leaves the page as it is.
+    try {
+      await this._gdprAdmob.initialize([config.consentTestDeviceId]);
+    } catch {
+      // The consent flow reports its own failures.
+    }
+  }
+
+  async _loadBannerAds(): Promise<void> {
+    if (this._bannerAd) return;
+    const request = this._adsHelper.loadBannerAd(
+      AdSizes.largeBanner,
+      // The helper has released it; the slot stays empty for good.
+      () => undefined,
+      // Its slot redraws itself.
+      (banner) => (this._bannerAd = banner),
+    );
+    this.setState(() => (this.bannerRequest = request));
+  }
+
+  async _simulateLoading(): Promise<void> {
+    await this.delay(PLACEHOLDER_MS);
+    this.setState(() => (this._isLoading = false));
+  }
+
+  _handleMenuTap = async (index: number): Promise<void> => {
+    if (this.logoShown) return;
+    switch (menuActionFor(index)) {
+      case 'openAbout':
+        this.navigation.navigate(_menuRoutes[0]);
+        return;
+      case 'openPlayer':
+        if (this._adsHelper.isInterstitialLoaded) this._adsHelper.showInterstitialAd();
+        // The player itself, pushed at once underneath the ad.
+        this.navigation.push(_menuRoutes[1]);
+        return;
+      case 'showLogoThenLive':
+        this.setState(() => (this.logoShown = true));
+        await this.delay(LOGO_OVERLAY_MS);
+        this.logoShown = false;
+        if (!this.isOpen) return;
+        this.setState();
+        this.navigation.navigate(_menuRoutes[2]);
+        return;
+      case null:
+        return;
+    }
+  };
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+}
 
 /**
  * The home page: the bottom of the navigation stack, alive as long as the
@@ -69,106 +164,7 @@ const delay = (ms: number, timers: Set<ReturnType<typeof setTimeout>>) =>
  */
 export function NewsHomePage() {
   const navigation = useHomeNavigation();
-  const [_isLoading, setIsLoading] = useState(true);
-  const { _showReviewButton, _checkIfRated, _requestReview } = useRatingPrompt();
-  const [_updateChecker] = useState(() => new UpdateChecker());
-  /** The banner request, shown from the start so that it can load. */
-  const [bannerRequest, setBannerRequest] = useState<BannerAd | null>(null);
-  const [logoShown, setLogoShown] = useState(false);
-
-  const _gdprAdmob = useRef<GdprAdmob | null>(null);
-  const _adsHelper = useRef<AdsHelper | null>(null);
-  /** The page's banner, once it has loaded. */
-  const _bannerAd = useRef<BannerAd | null>(null);
-  const logoShowing = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(false);
-
-  const _initializeGdpr = useCallback(async (): Promise<void> => {
-    // Either outcome, done or a consent-form error, leaves the page as it is.
-    try {
-      await _gdprAdmob.current?.initialize([config.consentTestDeviceId]);
-    } catch {
-      // The consent flow reports its own failures.
-    }
-  }, []);
-
-  const _loadBannerAds = useCallback(async (): Promise<void> => {
-    const helper = _adsHelper.current;
-    if (!helper || _bannerAd.current) return;
-    const request = helper.loadBannerAd(
-      AdSizes.largeBanner,
-      // The helper has released it; the slot stays empty for good.
-      () => undefined,
-      (banner) => {
-        _bannerAd.current = banner;
-      },
-    );
-    setBannerRequest(request);
-  }, []);
-
-  const _simulateLoading = useCallback(async (): Promise<void> => {
-    await delay(PLACEHOLDER_MS, timers.current);
-    if (alive.current) setIsLoading(false);
-  }, []);
-
-  const _handleMenuTap = useCallback(
-    async (index: number): Promise<void> => {
-      // The logo overlay swallows every tap while it shows.
-      if (logoShowing.current) return;
-      switch (menuActionFor(index)) {
-        case 'openAbout':
-          navigation.navigate(_menuRoutes[0]);
-          return;
-        case 'openPlayer': {
-          const helper = _adsHelper.current;
-          if (helper?.isInterstitialLoaded) helper.showInterstitialAd();
-          // The player itself, pushed at once underneath the ad.
-          navigation.push(_menuRoutes[1]);
-          return;
-        }
-        case 'showLogoThenLive':
-          logoShowing.current = true;
-          setLogoShown(true);
-          await delay(LOGO_OVERLAY_MS, timers.current);
-          logoShowing.current = false;
-          if (!alive.current) return;
-          setLogoShown(false);
-          navigation.navigate(_menuRoutes[2]);
-          return;
-        case null:
-          return;
-      }
-    },
-    [navigation],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    const helper = new AdsHelper();
-    _adsHelper.current = helper;
-    _gdprAdmob.current = new GdprAdmob();
-    const pending = timers.current;
-
-    void _initializeGdpr();
-    helper.loadInterstitialAd(
-      () => undefined,
-      () => undefined,
-    );
-    void _loadBannerAds();
-    void _checkIfRated();
-    void _simulateLoading();
-
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-      _bannerAd.current?.dispose();
-      _bannerAd.current = null;
-      helper.disposeInterstitialAd();
-      helper.close();
-    };
-  }, [_initializeGdpr, _loadBannerAds, _checkIfRated, _simulateLoading]);
+  const state = useScreenState(() => new _NewsHomePageState(navigation));
 
   // The news scrolls with this page as one; pulling the page reloads it.
   const newsScreen = useRef<NewsScreenHandle>(null);
@@ -194,15 +190,15 @@ export function NewsHomePage() {
         labels={_menuLabels}
         icons={_menuIcons}
         colors={_menuColors}
-        loading={_isLoading}
-        onTap={(index) => void _handleMenuTap(index)}
+        loading={state._isLoading}
+        onTap={(index) => void state._handleMenuTap(index)}
       />
     </View>
   );
 
   const _reviewButton = () => (
     <View style={styles.reviewButton}>
-      <ReviewButton onPress={() => void _requestReview()} />
+      <ReviewButton onPress={() => void state._ratingPrompt._requestReview()} />
     </View>
   );
 
@@ -210,22 +206,22 @@ export function NewsHomePage() {
   return (
     <View style={styles.window}>
       <SafeAreaView testID="home-page" style={styles.safeArea}>
-        <StoreUpdatePrompt checker={_updateChecker}>
+        <StoreUpdatePrompt checker={state._updateChecker}>
           <DoubleBackExitGuard hint={EXIT_HINT} durationMs={EXIT_HINT_MS}>
             <View style={styles.stack}>
               <View style={styles.background} />
               <View style={styles.bannerBand} pointerEvents="box-none">
-                <BannerSlot banner={bannerRequest} testID="home-banner" />
+                <BannerSlot banner={state.bannerRequest} testID="home-banner" />
               </View>
               {/* Before the news in reading and focus order; drawn over them. */}
               {_floatingMenuMethod()}
               {_mainContent()}
-              {_showReviewButton && _reviewButton()}
+              {state._ratingPrompt._showReviewButton && _reviewButton()}
             </View>
           </DoubleBackExitGuard>
         </StoreUpdatePrompt>
       </SafeAreaView>
-      {logoShown && <LogoOverlay />}
+      {state.logoShown && <LogoOverlay />}
     </View>
   );
 }

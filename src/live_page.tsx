@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useEffect, useReducer, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, type BannerAd, AdsHelper } from './ads_helper';
@@ -25,6 +25,7 @@ import { useScreenSize } from './constants/phone_column';
 import { decorativeIcon } from './material/a11y';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
+import { ScreenState, useScreenState } from './screen_state';
 
 export const LIVE_EXIT_HINT = 'أضغط تاني للخروج';
 export const LIVE_EXIT_HINT_MS = 4000;
@@ -35,7 +36,7 @@ export const SHARE_LABEL = 'مشاركة التطبيق';
 export const LISTENER_POLL_MS = 2000;
 
 /** Everything the live page holds for one visit; made when the page opens. */
-export class LivePageState {
+export class LivePageState extends ScreenState {
   _controller!: WebViewController;
   _adsHelper = new AdsHelper();
   _bannerAd: BannerAd | null = null;
@@ -49,7 +50,6 @@ export class LivePageState {
   _bannerSlots: { first: BannerAd | null; second: BannerAd | null } = { first: null, second: null };
 
   private _listenerCounts = this.newFetcher();
-  private mounted = false;
   private started = false;
   /** The app's own player of the live stream, which outlives the page. */
   readonly liveRadio: LiveRadio = sharedLiveRadio();
@@ -57,27 +57,14 @@ export class LivePageState {
   /** Whether the station page was last told to keep its own player quiet. */
   private pageQuieted = false;
 
-  /** Between the page's start and its close; the page has nothing to draw before its start. */
-  get isOpen(): boolean {
-    return this.mounted;
-  }
-
-  constructor(private readonly redraw: () => void) {}
-
-  /** Applies a change and redraws the page; after the page has closed, nothing is redrawn. */
-  setState(change: () => void): void {
-    change();
-    if (this.mounted) this.redraw();
-  }
-
   /**
-   * The page's start. React may close a page and start it again (StrictMode
-   * does); a second start begins a fresh visit.
+   * The page's start (the page has nothing to draw before it). React may
+   * close a page and start it again (StrictMode does); a second start begins
+   * a fresh visit.
    */
-  initState(): void {
+  protected override initState(): void {
     if (this.started) this.freshVisit();
     this.started = true;
-    this.mounted = true;
     this._initializeWebView();
     this._refreshController = new RefreshController();
     void this.fetchListenerCount();
@@ -88,7 +75,7 @@ export class LivePageState {
     this.stopFollowingLive = this.liveRadio.stateStream.listen((live) =>
       this.quietPagePlayer(live),
     );
-    this.redraw();
+    this.setState();
   }
 
   /**
@@ -98,7 +85,7 @@ export class LivePageState {
    * run no script.)
    */
   private quietPagePlayer(live: LiveState, pageLoaded = false): void {
-    if (Platform.OS === 'web' || !this.mounted) return;
+    if (Platform.OS === 'web' || !this.isOpen) return;
     const appPlays = live === 'connecting' || live === 'playing' || live === 'reconnecting';
     // Tell the page only what changed (a freshly loaded page knows nothing yet).
     if (appPlays === this.pageQuieted && !(pageLoaded && appPlays)) return;
@@ -106,8 +93,7 @@ export class LivePageState {
     this._controller.runJavaScript(pagePlayerScript(appPlays)).catch(() => undefined);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  protected override dispose(): void {
     this.stopFollowingLive?.();
     this.stopFollowingLive = null;
     this._refreshController.dispose();
@@ -199,7 +185,7 @@ export class LivePageState {
   _onRefresh = async (): Promise<void> => {
     try {
       await this.fetchListenerCount();
-      if (!this.mounted) return;
+      if (!this.isOpen) return;
       this.setState(() => {
         this._hasError = false;
       });
@@ -251,12 +237,7 @@ export class LivePageState {
 
 /** The live broadcast: the station's public page, the listener count and two banners. */
 export function LivePage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new LivePageState(redraw));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new LivePageState());
   const { width, height } = useScreenSize();
   return (
     <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>

@@ -11,8 +11,10 @@ import { useAppFonts } from './constants/use_app_fonts';
 import { HeroHost } from './news/components/hero_view';
 import type { NavigatorKey } from './navigation';
 import { InterstitialOverlay } from './platform/ads/overlay';
+import { Listeners } from './platform/listeners';
 import { debugLog } from './platform/log';
 import * as push from './platform/push';
+import { ScreenState, useScreenState } from './screen_state';
 import { INITIAL_METRICS } from './start/initial_metrics';
 
 /** Asked of the messaging service when the app starts. */
@@ -32,7 +34,7 @@ let firebaseReady = false;
 /** The root view: the app's screens (the home page first) and the hosts drawn over them. */
 export function MyApp({ navigatorKey }: { navigatorKey?: NavigatorKey }) {
   const ready = useAppFonts();
-  useMyAppStart();
+  useScreenState(() => new _MyAppState());
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -49,16 +51,17 @@ export function MyApp({ navigatorKey }: { navigatorKey?: NavigatorKey }) {
   );
 }
 
-/** The root state's start: lifecycle observer, permission, token, second listener. */
-function useMyAppStart() {
-  useEffect(() => {
+/** The root's state: no fields, and a start step that lives as long as the app. */
+class _MyAppState extends ScreenState {
+  /** Lifecycle observer, permission, token, second listener. */
+  protected override initState(): void {
     // Observed for the app's whole life; the app reacts to no lifecycle change.
     AppState.addEventListener('change', () => undefined);
     if (!firebaseReady) return;
     void requestPermission();
     void getToken();
     listenToForegroundMessages();
-  }, []);
+  }
 }
 
 async function requestPermission(): Promise<void> {
@@ -87,14 +90,7 @@ function listenToForegroundMessages() {
 }
 
 let rootElement: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
-
-function subscribeToRoot(listener: () => void) {
-  rootListeners.add(listener);
-  return () => {
-    rootListeners.delete(listener);
-  };
-}
+const rootListeners = new Listeners();
 
 /** Whether `main` has run in this process. */
 let started = false;
@@ -110,7 +106,7 @@ export function Root() {
     if (!started) void main();
   }, []);
   return useSyncExternalStore(
-    subscribeToRoot,
+    rootListeners.add,
     () => rootElement,
     () => rootElement,
   );
@@ -118,14 +114,14 @@ export function Root() {
 
 function runApp(element: ReactElement) {
   rootElement = element;
-  for (const listener of rootListeners) listener();
+  rootListeners.notify();
 }
 
 /** Resolves once `main` has run the root view (the web hydrates the page's markup then). */
 export function rootRunning(): Promise<void> {
   if (rootElement) return Promise.resolve();
   return new Promise((resolve) => {
-    const unsubscribe = subscribeToRoot(() => {
+    const unsubscribe = rootListeners.add(() => {
       unsubscribe();
       resolve();
     });

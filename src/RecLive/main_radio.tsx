@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import {
   Image,
   RefreshControl,
@@ -33,6 +33,7 @@ import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
 import { sharedPlayer } from './shared_player';
 import { SleepTimerAction } from './sleep_timer_action';
 import { useScreenSize } from '../constants/phone_column';
+import { ScreenState, useScreenState } from '../screen_state';
 import { useWebBackClosesFirst } from '../web_back';
 
 const kez = require('../../assets/images/kez.png');
@@ -66,7 +67,7 @@ export const HINT_TEXT = 'أضغط تاني للرجوع';
 /** The speed button's spoken name, before its visible label. */
 const SPEED_NAME = 'سرعة التشغيل';
 
-class _AudioPlayerScreenState {
+class _AudioPlayerScreenState extends ScreenState {
   _playlist: ConcatenatingPlaylist | null = null;
   readonly _refreshController = new RefreshController();
   readonly _adsHelper = new AdsHelper();
@@ -80,35 +81,30 @@ class _AudioPlayerScreenState {
   sheetSlot: BannerAd | null = null;
   sheetOpen = false;
   drawerOpen = false;
-  private closed = false;
 
-  constructor(private readonly rebuild: () => void) {
+  constructor() {
+    super();
     // The first start-up step; done as the state is made so that the very
     // first frame already has the player to show.
     setup();
   }
 
   /** The rest of the start-up, in order, none of it awaited. */
-  start(): void {
+  protected override initState(): void {
     setup();
     this.bottomSlot = this._adsHelper.loadBannerAd(
       AdSizes.leaderboard,
       () => undefined,
-      (banner) => {
-        this._bannerAd = banner;
-        this.rebuild();
-      },
+      (banner) => this.setState(() => (this._bannerAd = banner)),
     );
     this.sheetSlot = this._adsHelper.loadBannerAd(
       AdSizes.largeBanner,
       () => undefined,
-      (banner) => {
-        this._secondBannerAd = banner;
-        this.rebuild();
-      },
+      (banner) => this.setState(() => (this._secondBannerAd = banner)),
     );
     _audioPlayer.initBackground(BACKGROUND_AUDIO_SETTINGS).catch(() => undefined);
     void this._init();
+    this.setState();
   }
 
   async _init(): Promise<void> {
@@ -120,16 +116,15 @@ class _AudioPlayerScreenState {
     }
     // Previous and next are enabled by what the player reports when the row
     // is built; build it again now that the repeat mode is on.
-    if (!this.closed) this.rebuild();
+    this.setState();
   }
 
   private readonly fetchHost: PlaylistFetchHost = {
-    isOpen: () => !this.closed,
+    isOpen: () => this.isOpen,
     showError: () => this._showError(),
     refreshCompleted: () => this._refreshController.refreshCompleted(),
     takePlaylist: (playlist) => {
-      this._playlist = playlist;
-      this.rebuild();
+      this.setState(() => (this._playlist = playlist));
       // The first list of a run starts where the listener left off last time.
       const resumePoints = serviceLocator.get(RESUME_POINTS);
       resumePoints.whenLoaded(() => handOverPlaylist(_audioPlayer, playlist, resumePoints.point));
@@ -159,7 +154,7 @@ class _AudioPlayerScreenState {
   togglePlaybackSpeed = (): void => {
     this._playbackSpeed = this._playbackSpeed === 1.0 ? 1.7 : 1.0;
     _audioPlayer.setSpeed(this._playbackSpeed).catch(() => undefined);
-    this.rebuild();
+    this.setState();
   };
 
   _playSpeedButton() {
@@ -188,15 +183,9 @@ class _AudioPlayerScreenState {
     }
   };
 
-  setSheetOpen = (open: boolean): void => {
-    this.sheetOpen = open;
-    this.rebuild();
-  };
+  setSheetOpen = (open: boolean): void => this.setState(() => (this.sheetOpen = open));
 
-  setDrawerOpen = (open: boolean): void => {
-    this.drawerOpen = open;
-    this.rebuild();
-  };
+  setDrawerOpen = (open: boolean): void => this.setState(() => (this.drawerOpen = open));
 
   /** What a back press closes before the exit guard's hint: the sheet, then the drawer. */
   closeInner = (): boolean => {
@@ -211,8 +200,7 @@ class _AudioPlayerScreenState {
     return false;
   };
 
-  close(): void {
-    this.closed = true;
+  protected override dispose(): void {
     this._refreshController.dispose();
     this._bannerAd?.dispose();
     this._secondBannerAd?.dispose();
@@ -222,8 +210,7 @@ class _AudioPlayerScreenState {
 
 /** The recordings player, "لايفات سابقة". */
 export function AudioPlayerScreen() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _AudioPlayerScreenState(rebuild));
+  const state = useScreenState(() => new _AudioPlayerScreenState());
   const { width } = useScreenSize();
   // The browser's back closes the sheet, then the drawer, before it leaves.
   useWebBackClosesFirst(state.sheetOpen || state.drawerOpen, state.closeInner);
@@ -235,12 +222,6 @@ export function AudioPlayerScreen() {
   );
   const scroll = useRef<ScrollViewInstance>(null);
   const atEnd = useRef(true);
-
-  useEffect(() => {
-    state.start();
-    rebuild();
-    return () => state.close();
-  }, [state]);
 
   return (
     <View style={styles.fill}>

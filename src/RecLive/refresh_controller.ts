@@ -1,3 +1,5 @@
+import { Listeners } from '../platform/listeners';
+
 /**
  * The controller of the player screen's pull-to-refresh container: the
  * indicator runs from the pull until `refreshCompleted`.
@@ -5,7 +7,7 @@
 export class RefreshController {
   private _refreshing = false;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get isRefreshing(): boolean {
     return this._refreshing;
@@ -31,14 +33,9 @@ export class RefreshController {
     this.listeners.clear();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   private emit() {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

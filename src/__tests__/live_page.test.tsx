@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { BannerAd } from '../ads_helper';
 import { LivePage, LivePageState } from '../live_page';
+import { ScreenState } from '../screen_state';
 import { drag } from '../live/testing/finger';
 import { DISABLE_ZOOM_SCRIPT, pagePlayerScript } from '../live/web_page';
 import { httpGet, type HttpResponse } from '../platform/http';
@@ -367,12 +368,12 @@ describe('LivePage close', () => {
   });
 
   it('a page closed and started again (as StrictMode does) begins a fresh, working visit', async () => {
-    const page = new LivePageState(() => undefined);
-    page.initState();
+    const page = new LivePageState();
+    ScreenState.start(page, () => undefined);
     await answer(0, statusDoc(5));
     page._hasError = true;
-    page.dispose();
-    page.initState();
+    ScreenState.close(page);
+    ScreenState.start(page, () => undefined);
     expect(page._listenerCount).toBe(0);
     expect(page._hasError).toBe(false);
     expect(requests).toHaveLength(2);
@@ -380,7 +381,7 @@ describe('LivePage close', () => {
     expect(page._listenerCount).toBe(6);
     await advance(2000);
     expect(requests).toHaveLength(3);
-    page.dispose();
+    ScreenState.close(page);
   });
 
   it('the first back press shows the hint for 4 seconds; a second one within them leaves', async () => {

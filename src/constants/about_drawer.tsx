@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads_helper';
@@ -12,6 +12,7 @@ import { ListItem } from '../material/list_item';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import { PRIVACY_OPTIONS_LABEL, usePrivacyOptions } from '../privacy_options';
+import { ScreenState, useScreenState } from '../screen_state';
 import { myTextStyle } from './styles';
 import { BrandIcon, type BrandIconName } from './brand_icons';
 
@@ -50,7 +51,7 @@ const _launchFacebook = async () => launch(config.links.facebook);
 const _launchWhatsApp = async () => launch(config.links.whatsApp);
 
 /** The fields of the drawer's state; it lives while the drawer is on screen. */
-class AboutDrawerState {
+class AboutDrawerState extends ScreenState {
   readonly _adsHelper = new AdsHelper();
   _bannerAd: BannerAd | null = null;
   _secondBannerAd: BannerAd | null = null;
@@ -58,32 +59,29 @@ class AboutDrawerState {
   bottomSlot: BannerAd | null = null;
   headerSlot: BannerAd | null = null;
 
-  constructor(private readonly rebuild: () => void) {}
+  protected override initState(): void {
+    this._loadBannerAds();
+    this.setState();
+  }
 
   _loadBannerAds(): void {
     // Each no wider than the drawer's room for it, so that no ad is cropped.
     this.bottomSlot = this._adsHelper.loadBannerAd(
       AdSizes.mediumRectangle,
       () => debugLog('Banner ad failed to load.'),
-      (banner) => {
-        this._bannerAd = banner;
-        this.rebuild();
-      },
+      (banner) => this.setState(() => (this._bannerAd = banner)),
       DRAWER_WIDTH,
     );
     this.headerSlot = this._adsHelper.loadBannerAd(
       AdSizes.leaderboard,
       () => debugLog('Second banner ad failed to load.'),
-      (banner) => {
-        this._secondBannerAd = banner;
-        this.rebuild();
-      },
+      (banner) => this.setState(() => (this._secondBannerAd = banner)),
       DRAWER_WIDTH - 2 * HEADER_INSET,
     );
   }
 
   /** Releases the loaded banners, the drawer's own, in order; a late one is released on arrival. */
-  close(): void {
+  protected override dispose(): void {
     this._bannerAd?.dispose();
     this._secondBannerAd?.dispose();
     this._adsHelper.close();
@@ -138,15 +136,8 @@ function CentredSlot({ banner, testID }: { banner: BannerAd | null; testID: stri
 
 /** The side drawer: the station's name, the developer's links and two banners. */
 export function AboutDrawer() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new AboutDrawerState(rebuild));
+  const state = useScreenState(() => new AboutDrawerState());
   const privacyOptions = usePrivacyOptions();
-
-  useEffect(() => {
-    state._loadBannerAds();
-    rebuild();
-    return () => state.close();
-  }, [state]);
 
   return (
     <ScrollView testID="about-drawer" contentContainerStyle={styles.list}>

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromTree } from '../material/a11y';
+import { Listeners } from '../platform/listeners';
 
 /**
  * The connection-error dialog. Each call opens one more dialog over whatever
@@ -9,10 +10,10 @@ import { hiddenFromTree } from '../material/a11y';
  */
 let nextId = 1;
 let open: number[] = [];
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 
 function emit() {
-  for (const listener of listeners) listener();
+  listeners.notify();
 }
 
 function close(id: number) {
@@ -29,14 +30,9 @@ export function showErrorDialog(_context?: unknown): void {
   emit();
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export function ErrorDialogHost() {
   const dialogs = useSyncExternalStore(
-    subscribe,
+    listeners.add,
     () => open,
     () => open,
   );

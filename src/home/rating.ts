@@ -1,5 +1,3 @@
-import { useCallback, useState } from 'react';
-
 import { debugLog } from '../platform/log';
 import { getBool, setBool } from '../platform/preferences';
 import * as inAppReview from '../platform/review';
@@ -10,47 +8,53 @@ export const HAS_RATED = 'hasRated';
 /**
  * The rating prompt of the home page: asks for an in-app review at start
  * until one has run, and says whether the rate-the-app button is wanted.
+ * The home page's state owns it; `changed` redraws the page.
  */
-export function useRatingPrompt() {
-  const [_showReviewButton, setShowReviewButton] = useState(true);
-  const _inAppReview = inAppReview;
+export class RatingPrompt {
+  _showReviewButton = true;
+  readonly _inAppReview = inAppReview;
 
-  const _setRatedFlag = useCallback(async (): Promise<void> => {
+  constructor(private readonly changed: () => void) {}
+
+  _setRatedFlag = async (): Promise<void> => {
     // Not awaited: the button goes at once, whatever the write does.
     setBool(HAS_RATED, true).catch((error: unknown) =>
       debugLog(`Could not store that the app was rated: ${String(error)}`),
     );
-    setShowReviewButton(false);
-  }, []);
+    this.hideButton();
+  };
 
-  const _requestReview = useCallback(async (): Promise<void> => {
+  _requestReview = async (): Promise<void> => {
     let available = false;
     try {
-      available = await _inAppReview.isAvailableAsync();
+      available = await this._inAppReview.isAvailableAsync();
     } catch (error) {
       debugLog(`In-app review availability check failed: ${String(error)}`);
     }
     if (!available) return;
     try {
-      await _inAppReview.requestReview();
+      await this._inAppReview.requestReview();
     } catch (error) {
       // The flow did not finish: nothing is stored and the button stays.
       debugLog(`In-app review failed: ${String(error)}`);
       return;
     }
-    void _setRatedFlag();
-  }, [_inAppReview, _setRatedFlag]);
+    void this._setRatedFlag();
+  };
 
-  const _checkIfRated = useCallback(async (): Promise<void> => {
+  _checkIfRated = async (): Promise<void> => {
     let rated = false;
     try {
       rated = (await getBool(HAS_RATED)) === true;
     } catch (error) {
       debugLog(`Could not read whether the app was rated: ${String(error)}`);
     }
-    if (rated) setShowReviewButton(false);
-    else void _requestReview();
-  }, [_requestReview]);
+    if (rated) this.hideButton();
+    else void this._requestReview();
+  };
 
-  return { _showReviewButton, _checkIfRated, _requestReview };
+  private hideButton(): void {
+    this._showReviewButton = false;
+    this.changed();
+  }
 }

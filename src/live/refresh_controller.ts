@@ -1,3 +1,5 @@
+import { Listeners } from '../platform/listeners';
+
 /**
  * The pull-down header's states: the user pulls, the page refreshes, the
  * outcome mark is held for a moment, and the header closes again.
@@ -14,7 +16,7 @@ export class RefreshController {
   private _status: RefreshStatus = 'idle';
   private hold: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   get status(): RefreshStatus {
     return this._status;
@@ -56,12 +58,7 @@ export class RefreshController {
     this.listeners.clear();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   getStatus = (): RefreshStatus => this._status;
 
@@ -77,6 +74,6 @@ export class RefreshController {
   private set(status: RefreshStatus) {
     if (this.disposed) return;
     this._status = status;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

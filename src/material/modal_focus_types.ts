@@ -9,3 +9,9 @@ export interface ModalFocusOptions {
   under?: RefObject<unknown>;
   onClose: () => void;
 }
+
+/** What `modal_focus` offers, on Android and on the web alike. */
+export interface ModalFocusModule {
+  /** Keeps the keyboard focus in an open layer and gives it back when the layer closes. */
+  useModalFocus: (options: ModalFocusOptions) => void;
+}

@@ -1,3 +1,5 @@
+import { Listeners } from '../../platform/listeners';
+
 /**
  * The shared-picture transition between a news tile and the details page:
  * which tagged pictures are on screen, the flight under way, and which
@@ -66,7 +68,7 @@ interface Running {
 
 export class HeroRegistry {
   private readonly entries = new Set<HeroEntry>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   /** Where each landed page picture came from, for the flight back. */
   private readonly origins = new Map<HeroEntry, { source: HeroEntry; box: Box }>();
   private pending: Pending | null = null;
@@ -75,12 +77,7 @@ export class HeroRegistry {
   private hosts = 0;
   private nextId = 1;
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   /** The flight under way, if any. */
   readonly currentFlight = (): Flight | null => this.running?.flight ?? null;
@@ -224,7 +221,7 @@ export class HeroRegistry {
   }
 
   private notify() {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,25 +1,10 @@
 import { type EventArg, NavigationContext } from '@react-navigation/native';
-import { Image, type ImageSource } from 'expo-image';
-import {
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  Animated,
-  Easing,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewInstance,
-  type ViewStyle,
-} from 'react-native';
+import { Image } from 'expo-image';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { type Box, type Flight, flightFrames, type HeroEntry, heroes } from './hero_registry';
+import type { HeroPicture, HeroViewProps } from './hero_view_types';
 
 /** How long the picture takes to fly between the two pages. */
 export const FLIGHT_MS = 300;
@@ -27,9 +12,6 @@ export const FLIGHT_MS = 300;
 const MEASURE_MS = 300;
 /** Points of the flight's progress at which its frames are worked out. */
 const STEPS = Array.from({ length: 11 }, (_, i) => i / 10);
-
-/** A picture the flying copy can show: an address or an asset of the app. */
-export type HeroPicture = ImageSource | number | null;
 
 function measureInWindow(view: ViewInstance | null): Promise<Box | null> {
   return new Promise((resolve) => {
@@ -64,16 +46,7 @@ export function HeroView({
   style,
   testID,
   children,
-}: {
-  tag: string | undefined;
-  /** What the flying copy shows when it leaves this view. */
-  picture?: HeroPicture;
-  /** The view's corner radius. */
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
+}: HeroViewProps) {
   const view = useRef<ViewInstance>(null);
   const navigation = useContext(NavigationContext);
   // The entry lasts as long as the tag: a new picture or radius does not end a flight.

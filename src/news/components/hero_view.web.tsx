@@ -1,24 +1,9 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import type { ImageSource } from 'expo-image';
-
-/** A picture the flying copy would show (see hero_view.tsx). */
-export type HeroPicture = ImageSource | number | null;
+import type { HeroViewProps } from './hero_view_types';
 
 /** On the web pictures do not move between pages: a plain view (see hero_view.tsx). */
-export function HeroView({
-  style,
-  testID,
-  children,
-}: {
-  tag: string | undefined;
-  picture?: HeroPicture;
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
+export function HeroView({ style, testID, children }: HeroViewProps) {
   return (
     <View testID={testID} style={style}>
       {children}

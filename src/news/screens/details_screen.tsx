@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../../navigation';
 import { HeroView } from '../components/hero_view';
 import { hasText } from '../components/open_details';
 import { NewsData } from '../models/news_data';
+import { ScreenState, useScreenState } from '../../screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'details'>;
 
@@ -66,6 +67,37 @@ function LeaveWithoutItem({ navigation }: { navigation: Props['navigation'] }) {
   return null;
 }
 
+/** Everything the details screen holds for one item: its two banners. */
+class _DetailsScreenState extends ScreenState {
+  readonly _adsHelper = new AdsHelper();
+  /** The two banner requests, shown from the start so that they can load. */
+  requests: { top: BannerAd; below: BannerAd } | null = null;
+  /** The loaded banners, released on close. */
+  _bannerAd: BannerAd | null = null;
+  _secondBannerAd: BannerAd | null = null;
+
+  protected override initState(): void {
+    // A banner that fails changes nothing: its place stays empty. Each slot redraws itself.
+    const top = this._adsHelper.loadBannerAd(
+      AdSizes.banner,
+      () => undefined,
+      (banner) => (this._bannerAd = banner),
+    );
+    const below = this._adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => undefined,
+      (banner) => (this._secondBannerAd = banner),
+    );
+    this.setState(() => (this.requests = { top, below }));
+  }
+
+  protected override dispose(): void {
+    this._bannerAd?.dispose();
+    this._secondBannerAd?.dispose();
+    this._adsHelper.close();
+  }
+}
+
 /**
  * An item lacking its title, author or content shows the rest, the gaps
  * unchanged.
@@ -79,39 +111,9 @@ function DetailsPage({
   news: NewsData;
   heroTag: string | undefined;
 }) {
-  const [_adsHelper] = useState(() => new AdsHelper());
-  const [requests, setRequests] = useState<{ top: BannerAd; below: BannerAd } | null>(null);
-  // The loaded banners, released on close.
-  const _bannerAd = useRef<BannerAd | null>(null);
-  const _secondBannerAd = useRef<BannerAd | null>(null);
-
   useEffect(() => markNextPaint('kz:details'), []);
-
-  useEffect(() => {
-    // A banner that fails changes nothing: its place stays empty.
-    const top = _adsHelper.loadBannerAd(
-      AdSizes.banner,
-      () => undefined,
-      (banner) => {
-        _bannerAd.current = banner;
-      },
-    );
-    const below = _adsHelper.loadBannerAd(
-      AdSizes.mediumRectangle,
-      () => undefined,
-      (banner) => {
-        _secondBannerAd.current = banner;
-      },
-    );
-    setRequests({ top, below });
-    const first = _bannerAd;
-    const second = _secondBannerAd;
-    return () => {
-      first.current?.dispose();
-      second.current?.dispose();
-      _adsHelper.close();
-    };
-  }, [_adsHelper]);
+  const state = useScreenState(() => new _DetailsScreenState());
+  const { requests } = state;
 
   const topBanner = requests?.top ?? null;
   const { width: screenWidth } = useScreenSize();

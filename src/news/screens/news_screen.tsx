@@ -1,12 +1,4 @@
-import {
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -34,10 +26,11 @@ import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
-import { useHomeNavigation } from '../../home_navigation';
+import { type HomeNavigation, useHomeNavigation } from '../../home_navigation';
 import { feedItems, NewsData } from '../models/news_data';
 import { claimPage, takePageTap } from '../models/page_handover';
 import { useScreenSize } from '../../constants/phone_column';
+import { ScreenState, useScreenState } from '../../screen_state';
 
 // A picture rather than an icon font: the web's first screen then loads no icon font.
 const REFRESH_ICON = require('../../../assets/images/refresh.png');
@@ -70,6 +63,119 @@ export interface NewsScreenProps {
   ref?: Ref<NewsScreenHandle>;
 }
 
+/** Everything the news screen holds; with the home page, it lives as long as the app. */
+class _NewsScreenState extends ScreenState {
+  readonly _adsHelper = new AdsHelper();
+  /**
+   * The recent news the web page drew before the app ran, from the response
+   * it handed over: the first render shows the same items and so takes the
+   * drawn tiles over as they are.
+   */
+  readonly pageRecent: NewsData[] | null = pageItems();
+  _breakingNews: FeedLoad | null = null;
+  _recentNews: FeedLoad | null = this.pageRecent
+    ? { load: Promise.resolve(this.pageRecent), items: this.pageRecent }
+    : null;
+  /** The banner requests, made once: the 300 × 250 one and the ten list ones. */
+  requests: { wide: BannerAd; list: BannerAd[] } | null = null;
+  /** Slot i of the list holds banner i once it has loaded. */
+  _bannerAds: (BannerAd | null)[] = Array.from({ length: LIST_BANNER_COUNT }, () => null);
+  /** The column's last real width (a page hidden under another is laid out with none). */
+  columnWidth: number | null = null;
+  /** How many recent items are drawn, for the list it was counted for; a new list starts again. */
+  drawn: { items: NewsData[] | null; count: number } = { items: null, count: FIRST_ITEMS };
+  /** The loaded banners, released on close: the 300 × 250 one and the list ones. */
+  _bannerAd: BannerAd | null = null;
+  private readonly loadedList: (BannerAd | null)[] = [];
+  /** The loads the sections follow; a load that is no longer in here is ignored. */
+  private latest: { breaking: Promise<NewsData[]>; recent: Promise<NewsData[]> } | null = null;
+
+  constructor(private readonly navigation: HomeNavigation) {
+    super();
+  }
+
+  get recentItems(): NewsData[] | null {
+    return this._recentNews?.items ?? null;
+  }
+
+  get drawnCount(): number {
+    return this.drawn.items === this.recentItems ? this.drawn.count : FIRST_ITEMS;
+  }
+
+  /** Banners first, then both feeds, once each; then a drawn tile tapped before the app ran opens. */
+  protected override initState(): void {
+    this._loadBannerAds();
+    this.startLoads(this.pageRecent);
+    const tap = takePageTap();
+    const tapped = tap === null ? undefined : this.pageRecent?.[tap];
+    if (tap !== null && tapped) {
+      this.navigation.push('details', { news: tapped, heroTag: tileHeroTag(tapped, tap) });
+    }
+  }
+
+  protected override dispose(): void {
+    this.latest = null;
+    this._bannerAd?.dispose();
+    for (const banner of this.loadedList) banner?.dispose();
+    this._adsHelper.close();
+  }
+
+  /** Both loads; `recentDrawn`: the recent news are on screen already (the page drew them). */
+  private startLoads(recentDrawn: NewsData[] | null): void {
+    const breaking = settled(NewsData.fetchBreakingNews());
+    const recent = recentDrawn ? Promise.resolve(recentDrawn) : settled(NewsData.fetchRecentNews());
+    const pair = { breaking, recent };
+    this.latest = pair;
+    this.setState(() => (this._breakingNews = { load: breaking, items: null }));
+    void breaking.then((items) => {
+      if (this.latest === pair)
+        this.setState(() => (this._breakingNews = { load: breaking, items }));
+    });
+    if (recentDrawn) return;
+    this.setState(() => (this._recentNews = { load: recent, items: null }));
+    void recent.then((items) => {
+      if (this.latest === pair) this.setState(() => (this._recentNews = { load: recent, items }));
+    });
+  }
+
+  _loadData = (): void => this.startLoads(null);
+
+  _loadBannerAds(): void {
+    const wide = this._adsHelper.loadBannerAd(
+      AdSizes.mediumRectangle,
+      () => debugLog('Banner ad failed to load.'),
+      // Its slot redraws itself.
+      (banner) => (this._bannerAd = banner),
+    );
+    const list = Array.from({ length: LIST_BANNER_COUNT }, (_, i) =>
+      this._adsHelper.loadBannerAd(
+        AdSizes.banner,
+        () => debugLog(`Banner ad ${i + 1} failed to load.`),
+        (banner) => {
+          this.loadedList[i] = banner;
+          this.setState(() => {
+            this._bannerAds = this._bannerAds.map((slot, j) => (j === i ? banner : slot));
+          });
+        },
+      ),
+    );
+    this.setState(() => (this.requests = { wide, list }));
+  }
+
+  /** The host's scroll view, or the screen's own, has moved: near its end, more items are drawn. */
+  _scrolled = (event: NativeScrollEvent): void => {
+    const items = this.recentItems;
+    if (items === null || this.drawnCount >= items.length || !isNearEnd(event)) return;
+    this.setState(() => (this.drawn = { items, count: this.drawnCount + MORE_ITEMS }));
+  };
+
+  /** A page hidden under another one is laid out with no size (on the web): the last real width is kept. */
+  onColumnLayout = (event: LayoutChangeEvent): void => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && width !== this.columnWidth) this.setState(() => (this.columnWidth = width));
+  };
+}
+
 /**
  * The news: the breaking-news carousel, the title "الأخبار" and the recent
  * news with a banner after every fifth item, on the app's background.
@@ -77,136 +183,27 @@ export interface NewsScreenProps {
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   const window = useScreenSize();
   const navigation = useHomeNavigation();
-  const [_adsHelper] = useState(() => new AdsHelper());
-  // The recent news the web page drew before the app ran, from the response
-  // it handed over: the first render shows the same items and so takes the
-  // drawn tiles over as they are.
-  const [pageRecent] = useState(() => {
-    const response = claimPage();
-    return response ? feedItems(response) : null;
-  });
-  const [_breakingNews, setBreakingNews] = useState<FeedLoad | null>(null);
-  const [_recentNews, setRecentNews] = useState<FeedLoad | null>(() =>
-    pageRecent ? { load: Promise.resolve(pageRecent), items: pageRecent } : null,
-  );
-  // The banner requests, made once: the 300 × 250 one and the ten list ones.
-  const [requests, setRequests] = useState<{ wide: BannerAd; list: BannerAd[] } | null>(null);
-  // Slot i of the list holds banner i once it has loaded.
-  const [_bannerAds, setBannerAds] = useState<(BannerAd | null)[]>(() =>
-    Array.from({ length: LIST_BANNER_COUNT }, () => null),
-  );
-  const [columnWidth, setColumnWidth] = useState<number | null>(null);
-  // How many recent items are drawn, for the list it was counted for; a new list starts again.
-  const [drawn, setDrawn] = useState<{ items: NewsData[] | null; count: number }>({
-    items: null,
-    count: FIRST_ITEMS,
-  });
-  const recentItems = _recentNews?.items ?? null;
-  const drawnCount = drawn.items === recentItems ? drawn.count : FIRST_ITEMS;
-
-  // The loads the sections follow; a load that is no longer in here is ignored.
-  const latest = useRef<{ breaking: Promise<NewsData[]>; recent: Promise<NewsData[]> } | null>(
-    null,
-  );
-  // The loaded banners, released on close: the 300 × 250 one and the list ones.
-  const _bannerAd = useRef<BannerAd | null>(null);
-  const loadedList = useRef<(BannerAd | null)[]>([]);
-
-  /** Both loads; `recentDrawn`: the recent news are on screen already (the page drew them). */
-  const startLoads = useCallback((recentDrawn: NewsData[] | null) => {
-    const breaking = settled(NewsData.fetchBreakingNews());
-    const recent = recentDrawn ? Promise.resolve(recentDrawn) : settled(NewsData.fetchRecentNews());
-    const pair = { breaking, recent };
-    latest.current = pair;
-    setBreakingNews({ load: breaking, items: null });
-    void breaking.then((items) => {
-      if (latest.current === pair) setBreakingNews({ load: breaking, items });
-    });
-    if (recentDrawn) return;
-    setRecentNews({ load: recent, items: null });
-    void recent.then((items) => {
-      if (latest.current === pair) setRecentNews({ load: recent, items });
-    });
-  }, []);
-  const _loadData = useCallback(() => startLoads(null), [startLoads]);
-
-  const _loadBannerAds = useCallback(() => {
-    const wide = _adsHelper.loadBannerAd(
-      AdSizes.mediumRectangle,
-      () => debugLog('Banner ad failed to load.'),
-      // Its slot redraws itself.
-      (banner) => {
-        _bannerAd.current = banner;
-      },
-    );
-    const list = Array.from({ length: LIST_BANNER_COUNT }, (_, i) =>
-      _adsHelper.loadBannerAd(
-        AdSizes.banner,
-        () => debugLog(`Banner ad ${i + 1} failed to load.`),
-        (banner) => {
-          loadedList.current[i] = banner;
-          setBannerAds((slots) => slots.map((slot, j) => (j === i ? banner : slot)));
-        },
-      ),
-    );
-    setRequests({ wide, list });
-  }, [_adsHelper]);
-
-  // The start step: banners first, then both feeds, once each.
-  useEffect(() => {
-    _loadBannerAds();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- starting the loads marks them pending
-    startLoads(pageRecent);
-    const wide = _bannerAd;
-    const list = loadedList.current;
-    return () => {
-      latest.current = null;
-      wide.current?.dispose();
-      for (const banner of list) banner?.dispose();
-      _adsHelper.close();
-    };
-  }, [_adsHelper, _loadBannerAds, startLoads, pageRecent]);
+  const state = useScreenState(() => new _NewsScreenState(navigation));
+  const { _breakingNews, recentItems, drawnCount, requests, _bannerAds, _loadData, _scrolled } =
+    state;
 
   // The bench's mark: the first recent-news tiles are on screen.
   useEffect(() => {
     if (recentItems && recentItems.length > 0) markNextPaint('kz:news-tile');
   }, [recentItems]);
 
-  // A drawn tile tapped before the app took over the page opens now.
-  useEffect(() => {
-    const tap = takePageTap();
-    const tapped = tap === null ? undefined : pageRecent?.[tap];
-    if (tap !== null && tapped) {
-      navigation.push('details', { news: tapped, heroTag: tileHeroTag(tapped, tap) });
-    }
-  }, [navigation, pageRecent]);
-
-  const _scrolled = useCallback(
-    (event: NativeScrollEvent) => {
-      if (recentItems === null || drawnCount >= recentItems.length || !isNearEnd(event)) return;
-      setDrawn({ items: recentItems, count: drawnCount + MORE_ITEMS });
-    },
-    [recentItems, drawnCount],
-  );
-
   useImperativeHandle(ref, () => ({ refresh: _loadData, hostScrolled: _scrolled }), [
     _loadData,
     _scrolled,
   ]);
 
-  // A page hidden under another one is laid out with no size (on the web):
-  // the last real width is kept.
-  const onColumnLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width > 0) setColumnWidth((current) => (current === width ? current : width));
-  };
   // The column's width inside the padding; the screen's width until it is measured.
-  const contentWidth = columnWidth ?? Math.max(0, window.width - 2 * PADDING);
+  const contentWidth = state.columnWidth ?? Math.max(0, window.width - 2 * PADDING);
 
   const column = (
     <View style={styles.column}>
       <View style={styles.gap80} />
-      <View testID="news-breaking-section" style={styles.section} onLayout={onColumnLayout}>
+      <View testID="news-breaking-section" style={styles.section} onLayout={state.onColumnLayout}>
         {_breakingNews?.items == null ? (
           _buildShimmerEffect()
         ) : _breakingNews.items.length > 0 ? (
@@ -426,6 +423,12 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap200: { height: 200 },
 });
+
+/** The recent news of the response the web page drew its tiles from, if it drew any. */
+function pageItems(): NewsData[] | null {
+  const response = claimPage();
+  return response ? feedItems(response) : null;
+}
 
 /** A feed load never fails; should one reject all the same, it counts as an empty feed. */
 function settled(load: Promise<NewsData[]>): Promise<NewsData[]> {

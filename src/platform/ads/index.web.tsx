@@ -8,6 +8,7 @@ import type {
   PlatformInterstitial,
   RequestConfig,
 } from './types';
+import { Listeners } from '../listeners';
 
 export type * from './types';
 
@@ -41,13 +42,12 @@ export function NativeBanner({ size, onLoaded, onFailed }: NativeBannerProps) {
   );
 }
 
-type OverlayListener = (visible: boolean) => void;
-const overlayListeners = new Set<OverlayListener>();
+const overlayListeners = new Listeners<[visible: boolean]>();
 /** Closes the interstitial on screen, if any. */
 let closeShown: (() => void) | null = null;
 
 function setOverlayVisible(visible: boolean) {
-  for (const listener of [...overlayListeners]) listener(visible);
+  overlayListeners.notify(visible);
 }
 
 export function createInterstitial(
@@ -97,12 +97,7 @@ export function createInterstitial(
 /** The full-screen stand-in for an interstitial; mounted once at the root. */
 export function InterstitialOverlay() {
   const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    overlayListeners.add(setVisible);
-    return () => {
-      overlayListeners.delete(setVisible);
-    };
-  }, []);
+  useEffect(() => overlayListeners.add(setVisible), []);
   if (!visible) return null;
   return (
     <View testID="interstitial-placeholder" style={styles.overlay}>

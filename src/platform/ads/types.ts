@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** A banner's size in logical pixels. */
 export interface AdSize {
   readonly width: number;
@@ -43,4 +45,20 @@ export type ChildDirectedTreatment = 'unspecified' | 'childDirected' | 'notChild
 export interface RequestConfig {
   childDirectedTreatment: ChildDirectedTreatment;
   testDeviceIdentifiers: string[];
+}
+
+/** What `src/platform/ads` offers, on Android and on the web alike. */
+export interface AdsModule {
+  /** Starts the mobile ads service; calling it again once it has started does nothing. */
+  initializeMobileAds: () => Promise<void>;
+  /** Sets the configuration of every later ad request. */
+  setRequestConfiguration: (request: RequestConfig) => Promise<void>;
+  /** The banner view; it loads when mounted and is destroyed when unmounted. */
+  NativeBanner: (props: NativeBannerProps) => ReactNode;
+  createInterstitial: (unitId: string, callbacks: InterstitialCallbacks) => PlatformInterstitial;
+}
+
+/** `src/platform/ads/overlay`: what the root mounts once to draw interstitials. */
+export interface AdsOverlayModule {
+  InterstitialOverlay: () => ReactNode;
 }

@@ -2,6 +2,8 @@ import type { Animated as AnimatedType } from 'react-native';
 import AnimatedImplementation from 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation';
 import AnimatedView from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedView';
 
+import type { AnimatedParts } from './types';
+
 export { Easing } from 'react-native';
 
 /**
@@ -13,8 +15,5 @@ export { Easing } from 'react-native';
 export const Animated = {
   ...AnimatedImplementation,
   View: AnimatedView,
-} as unknown as Pick<
-  typeof AnimatedType,
-  'Value' | 'View' | 'timing' | 'loop' | 'sequence' | 'subtract'
->;
+} as unknown as AnimatedParts;
 export type AnimatedValue = AnimatedType.Value;

@@ -8,6 +8,7 @@ import type {
 
 import { controlsFor, type EngineStatus, type PlaylistEngine, STATUS_INTERVAL_MS } from './engine';
 import type { AudioItem, BackgroundAudioSettings, LoopMode, MediaItem, Unsubscribe } from './types';
+import { Listeners } from '../listeners';
 
 /** The members of expo-audio's playlist the engine uses. */
 export type NativePlaylist = Pick<
@@ -74,7 +75,7 @@ export class NativePlaylistEngine implements PlaylistEngine {
   private nowPlaying: MediaItem | null = null;
   private backgroundWanted = false;
   private lockScreenActive = false;
-  private readonly listeners = new Set<(status: EngineStatus) => void>();
+  private readonly listeners = new Listeners<[EngineStatus]>();
 
   constructor(private readonly audio: NativeAudio) {}
 
@@ -149,10 +150,7 @@ export class NativePlaylistEngine implements PlaylistEngine {
   }
 
   onStatus(listener: (status: EngineStatus) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** A new native playlist of the items, standing at `index`, `positionSec`. */
@@ -207,6 +205,6 @@ export class NativePlaylistEngine implements PlaylistEngine {
       error,
       ended: status.didJustFinish && this.loop !== 'all',
     };
-    for (const listener of [...this.listeners]) listener(report);
+    this.listeners.notify(report);
   }
 }

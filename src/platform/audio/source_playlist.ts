@@ -1,5 +1,6 @@
 import { type EngineStatus, type PlaylistEngine, stepIndex } from './engine';
 import type { AudioItem, BackgroundAudioSettings, LoopMode, MediaItem, Unsubscribe } from './types';
+import { Listeners } from '../listeners';
 
 /** What a single-source player reports about the one source it holds. */
 export interface SourceStatus {
@@ -49,7 +50,7 @@ export class SourcePlaylist implements PlaylistEngine {
   private durationSec = 0;
   private rate = 1;
   private volume = 1;
-  private readonly listeners = new Set<(status: EngineStatus) => void>();
+  private readonly listeners = new Listeners<[EngineStatus]>();
 
   constructor(private readonly source: SourcePlayer) {
     source.onStatus((status) => this.onSourceStatus(status));
@@ -114,10 +115,7 @@ export class SourcePlaylist implements PlaylistEngine {
   }
 
   onStatus(listener: (status: EngineStatus) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Previous or next pressed on the media controls. */
@@ -189,6 +187,6 @@ export class SourcePlaylist implements PlaylistEngine {
       index: this.index,
       playing: status.error === null && status.playing,
     };
-    for (const listener of [...this.listeners]) listener(full);
+    this.listeners.notify(full);
   }
 }

@@ -1,9 +1,10 @@
 import type { Unsubscribe, ValueStream } from './types';
+import { Listeners } from '../listeners';
 
 /** A stream that remembers its latest value and gives it to each new listener. */
 export class LatestValueStream<T> implements ValueStream<T> {
   private latest: { value: T } | null;
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly listeners = new Listeners<[T]>();
 
   constructor(...initial: [] | [T]) {
     this.latest = initial.length > 0 ? { value: initial[0] as T } : null;
@@ -20,15 +21,13 @@ export class LatestValueStream<T> implements ValueStream<T> {
 
   add(value: T): void {
     this.latest = { value };
-    for (const listener of [...this.listeners]) listener(value);
+    this.listeners.notify(value);
   }
 
   listen(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     if (this.latest) listener(this.latest.value);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return remove;
   }
 }
 

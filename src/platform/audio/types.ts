@@ -130,3 +130,9 @@ export interface BackgroundAudioSettings {
   preloadArtwork: boolean;
   downscaleArtwork: boolean;
 }
+
+/** What `src/platform/audio` offers, on Android and on the web alike. */
+export interface AudioModule {
+  /** The one player of the process; made once by the shared player's owner. */
+  createAudioPlayer: () => SharedAudioPlayer;
+}

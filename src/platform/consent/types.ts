@@ -29,3 +29,17 @@ export interface ConsentForm {
    */
   show(): Promise<ConsentFormError | null>;
 }
+
+/** What `src/platform/consent` offers, on Android and on the web alike. */
+export interface ConsentModule {
+  /** The consent service's error as `{ code, message }`, whatever was thrown. */
+  consentFormError: (error: unknown) => ConsentFormError;
+  requestConsentInfoUpdate: (request: ConsentRequest) => Promise<void>;
+  isConsentFormAvailable: () => Promise<boolean>;
+  getConsentStatus: () => Promise<ConsentStatus>;
+  /** Rejects with a `ConsentFormError`-like error when no form can be loaded. */
+  loadConsentForm: () => Promise<ConsentForm>;
+  canRequestAds: () => Promise<boolean>;
+  getPrivacyOptionsRequirement: () => Promise<PrivacyOptionsRequirement>;
+  showPrivacyOptionsForm: () => Promise<void>;
+}

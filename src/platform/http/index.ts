@@ -1,21 +1,10 @@
 import { decodeBody } from './charset';
 import { PLATFORM_REQUEST_INIT } from './request_init';
+import type { GetOptions, HttpResponse } from './types';
 
 export { DecodeError, charsetOf, decodeBody } from './charset';
 
-export interface HttpResponse {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
-
-export interface GetOptions {
-  headers?: Record<string, string>;
-  /** Limit for the whole response, body included; none when absent. */
-  timeoutMs?: number;
-  /** Aborts the request (the caller no longer wants the answer). */
-  signal?: AbortSignal;
-}
+export type * from './types';
 
 /** The request took longer than its limit. */
 export class TimeoutError extends Error {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 /** A picture from the network or a bundled one, filling the box its style gives. */
@@ -10,4 +11,9 @@ export interface PictureProps {
   testID?: string;
   accessibilityLabel?: string;
   onError?: () => void;
+}
+
+/** What `platform/picture` offers, on Android and on the web alike. */
+export interface PictureModule {
+  Picture: (props: PictureProps) => ReactNode;
 }

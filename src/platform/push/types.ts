@@ -9,3 +9,12 @@ export interface PermissionOptions {
 }
 
 export type Unsubscribe = () => void;
+
+/** What `src/platform/push` offers, on Android and on the web alike. */
+export interface PushModule {
+  initializeFirebase: () => Promise<void>;
+  onForegroundMessage: (listener: (message: unknown) => void) => Unsubscribe;
+  onBackgroundMessage: (handler: (message: unknown) => Promise<void>) => void;
+  requestPermission: (options: PermissionOptions) => Promise<void>;
+  getToken: () => Promise<string>;
+}

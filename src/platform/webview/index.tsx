@@ -7,6 +7,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { Listeners } from '../listeners';
 import type { JavaScriptMode, NavigationDelegate, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
@@ -48,7 +49,7 @@ export class NativeWebViewController implements WebViewController {
   delegate: NavigationDelegate = {};
   private snapshot: Snapshot = { source: null, javaScriptEnabled: false };
   private view: NativeView | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this.update({ javaScriptEnabled: mode === 'unrestricted' });
@@ -82,18 +83,13 @@ export class NativeWebViewController implements WebViewController {
     this.view = view;
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   getSnapshot = (): Snapshot => this.snapshot;
 
   private update(change: Partial<Snapshot>) {
     this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

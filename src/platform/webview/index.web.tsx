@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Listeners } from '../listeners';
 import type { JavaScriptMode, NavigationDelegate, WebViewController, WebViewProps } from './types';
 
 export type * from './types';
@@ -34,7 +35,7 @@ interface Snapshot {
 export class FrameController implements WebViewController {
   delegate: NavigationDelegate = {};
   private snapshot: Snapshot = { url: null, load: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly probe: Probe = probeHost) {}
 
@@ -65,19 +66,14 @@ export class FrameController implements WebViewController {
     }
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   getSnapshot = (): Snapshot => this.snapshot;
 
   private start(url: string) {
     const load = this.snapshot.load + 1;
     this.snapshot = { url, load };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
     this.probe(url).then(
       () => undefined,
       (error: unknown) => {

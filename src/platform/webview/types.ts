@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
@@ -46,4 +47,11 @@ export interface WebViewProps {
   /** What a screen reader calls the page. */
   accessibilityLabel?: string;
   testID?: string;
+}
+
+/** What `src/platform/webview` offers, on Android and on the web alike. */
+export interface WebViewModule {
+  createWebViewController: () => WebViewController;
+  /** Shows the controller's page; the controller lives on when the view is unmounted. */
+  WebView: (props: WebViewProps) => ReactNode;
 }

@@ -10,6 +10,7 @@ import type {
 } from 'expo-audio';
 
 import type { NativeAudio, NativePlaylist } from '../native_playlist';
+import { Listeners } from '../../listeners';
 
 type StatusListener = AudioPlaylistEvents['playlistStatusUpdate'];
 
@@ -32,7 +33,7 @@ export class FakeNativePlaylist implements NativePlaylist {
   lockScreen: { metadata?: AudioMetadata; options?: AudioLockScreenOptions } | null = null;
   readonly metadataUpdates: AudioMetadata[] = [];
   readonly seeks: number[] = [];
-  private readonly listeners = new Set<StatusListener>();
+  private readonly listeners = new Listeners<Parameters<StatusListener>>();
 
   constructor(options: AudioPlaylistOptions) {
     this.sources = [...(options.sources ?? [])];
@@ -99,8 +100,7 @@ export class FakeNativePlaylist implements NativePlaylist {
     if (event !== 'playlistStatusUpdate') throw new Error(`unexpected event ${String(event)}`);
     // The one event checked above; a generic key does not narrow its listener's type.
     const onStatus = listener as StatusListener;
-    this.listeners.add(onStatus);
-    return { remove: () => void this.listeners.delete(onStatus) };
+    return { remove: this.listeners.add(onStatus) };
   }
 
   // What the SDK reports on its own.
@@ -159,7 +159,7 @@ export class FakeNativePlaylist implements NativePlaylist {
       didJustFinish: false,
       ...extra,
     };
-    for (const listener of [...this.listeners]) listener(status);
+    this.listeners.notify(status);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { SourcePlayer, SourceStatus } from '../source_playlist';
 import type { BackgroundAudioSettings, MediaItem } from '../types';
+import { Listeners } from '../../listeners';
 
 /**
  * A stand-in for the audio SDK's single-source player: it records what it
@@ -17,7 +18,7 @@ export class FakeSource implements SourcePlayer {
   positionSec = 0;
   playing = false;
   playCalls = 0;
-  private listeners = new Set<(status: SourceStatus) => void>();
+  private readonly listeners = new Listeners<[SourceStatus]>();
 
   replace(uri: string | null): void {
     this.loads.push(uri);
@@ -64,10 +65,7 @@ export class FakeSource implements SourcePlayer {
   }
 
   onStatus(listener: (status: SourceStatus) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** The SDK reports on the current source. */
@@ -83,6 +81,6 @@ export class FakeSource implements SourcePlayer {
     };
     this.positionSec = full.currentTimeSec;
     if (full.didJustFinish) this.playing = false;
-    for (const listener of [...this.listeners]) listener(full);
+    this.listeners.notify(full);
   }
 }

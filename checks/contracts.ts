@@ -1,0 +1,113 @@
+// Every module with a platform twin (x.ts beside x.web.ts) and every
+// service under src/platform/, checked against the contract its types file
+// states. Both passes of `npm run typecheck` compile this file: the first
+// resolves `…/x` to the native file, the second (tsconfig.web.json) to the
+// web one; the `.web` imports name the web file in both. A twin that lacks
+// an export of its contract, or whose export has another type (a wrong
+// parameter, a wrong result), fails the type check here.
+// checks/contracts.test.mjs keeps this list complete.
+
+/* eslint-disable import/no-duplicates -- lint's resolver takes the .web file for both imports of a twin */
+
+import type * as appNavigatorNative from '../src/app_navigator';
+import type * as appNavigatorWeb from '../src/app_navigator.web';
+import type { AppNavigatorModule } from '../src/app_navigator_types';
+import type * as fontsNative from '../src/constants/use_app_fonts';
+import type * as fontsWeb from '../src/constants/use_app_fonts.web';
+import type { AppFontsModule } from '../src/constants/use_app_fonts_types';
+import type * as modalFocusNative from '../src/material/modal_focus';
+import type * as modalFocusWeb from '../src/material/modal_focus.web';
+import type { ModalFocusModule } from '../src/material/modal_focus_types';
+import type * as heroNative from '../src/news/components/hero_view';
+import type * as heroWeb from '../src/news/components/hero_view.web';
+import type { HeroViewModule } from '../src/news/components/hero_view_types';
+import type * as handoverNative from '../src/news/models/page_handover';
+import type * as handoverWeb from '../src/news/models/page_handover.web';
+import type { PageHandoverModule } from '../src/news/models/page_handover_types';
+import type * as homeNavigationNative from '../src/home_navigation';
+import type * as homeNavigationWeb from '../src/home_navigation.web';
+import type { HomeNavigationModule } from '../src/home_navigation_types';
+import type * as perfNative from '../src/perf_marks';
+import type * as perfWeb from '../src/perf_marks.web';
+import type { PerfMarksModule } from '../src/perf_marks_types';
+import type * as adsNative from '../src/platform/ads';
+import type * as adsWeb from '../src/platform/ads/index.web';
+import type * as overlayNative from '../src/platform/ads/overlay';
+import type * as overlayWeb from '../src/platform/ads/overlay.web';
+import type { AdsModule, AdsOverlayModule } from '../src/platform/ads/types';
+import type * as animationNative from '../src/platform/animation';
+import type * as animationWeb from '../src/platform/animation/index.web';
+import type { AnimationModule } from '../src/platform/animation/types';
+import type * as appVersionNative from '../src/platform/app_version';
+import type * as appVersionWeb from '../src/platform/app_version/index.web';
+import type { AppVersionModule } from '../src/platform/app_version/types';
+import type * as audioNative from '../src/platform/audio';
+import type * as audioWeb from '../src/platform/audio/index.web';
+import type { AudioModule } from '../src/platform/audio/types';
+import type * as consentNative from '../src/platform/consent';
+import type * as consentWeb from '../src/platform/consent/index.web';
+import type { ConsentModule } from '../src/platform/consent/types';
+import type * as http from '../src/platform/http';
+import type * as requestInitNative from '../src/platform/http/request_init';
+import type * as requestInitWeb from '../src/platform/http/request_init.web';
+import type { HttpModule, RequestInitModule } from '../src/platform/http/types';
+import type * as launcher from '../src/platform/launcher';
+import type { LauncherModule } from '../src/platform/launcher/types';
+import type * as pictureNative from '../src/platform/picture';
+import type * as pictureWeb from '../src/platform/picture/index.web';
+import type { PictureModule } from '../src/platform/picture/types';
+import type * as preferences from '../src/platform/preferences';
+import type { PreferencesModule } from '../src/platform/preferences/types';
+import type * as pushNative from '../src/platform/push';
+import type * as pushWeb from '../src/platform/push/index.web';
+import type { PushModule } from '../src/platform/push/types';
+import type * as review from '../src/platform/review';
+import type { ReviewModule } from '../src/platform/review/types';
+import type * as share from '../src/platform/share';
+import type { ShareModule } from '../src/platform/share/types';
+import type * as storeListing from '../src/platform/store_listing';
+import type { StoreListingModule } from '../src/platform/store_listing/types';
+import type * as webViewNative from '../src/platform/webview';
+import type * as webViewWeb from '../src/platform/webview/index.web';
+import type { WebViewModule } from '../src/platform/webview/types';
+import type * as screenFocusNative from '../src/screen_focus';
+import type * as screenFocusWeb from '../src/screen_focus.web';
+import type { ScreenFocusModule } from '../src/screen_focus_types';
+import type * as metricsNative from '../src/start/initial_metrics';
+import type * as metricsWeb from '../src/start/initial_metrics.web';
+import type * as registerNative from '../src/start/register_root';
+import type * as registerWeb from '../src/start/register_root.web';
+import type { InitialMetricsModule, RegisterRootModule } from '../src/start/types';
+import type { Implements, Twins } from './implements';
+
+export type PlatformServices = [
+  Twins<AdsModule, typeof adsNative, typeof adsWeb>,
+  Twins<AdsOverlayModule, typeof overlayNative, typeof overlayWeb>,
+  Twins<AnimationModule, typeof animationNative, typeof animationWeb>,
+  Twins<AppVersionModule, typeof appVersionNative, typeof appVersionWeb>,
+  Twins<AudioModule, typeof audioNative, typeof audioWeb>,
+  Twins<ConsentModule, typeof consentNative, typeof consentWeb>,
+  Implements<HttpModule, typeof http>,
+  Twins<RequestInitModule, typeof requestInitNative, typeof requestInitWeb>,
+  Implements<LauncherModule, typeof launcher>,
+  Implements<PreferencesModule, typeof preferences>,
+  Twins<PictureModule, typeof pictureNative, typeof pictureWeb>,
+  Twins<PushModule, typeof pushNative, typeof pushWeb>,
+  Implements<ReviewModule, typeof review>,
+  Implements<ShareModule, typeof share>,
+  Implements<StoreListingModule, typeof storeListing>,
+  Twins<WebViewModule, typeof webViewNative, typeof webViewWeb>,
+];
+
+export type AppTwins = [
+  Twins<AppNavigatorModule, typeof appNavigatorNative, typeof appNavigatorWeb>,
+  Twins<AppFontsModule, typeof fontsNative, typeof fontsWeb>,
+  Twins<HomeNavigationModule, typeof homeNavigationNative, typeof homeNavigationWeb>,
+  Twins<ModalFocusModule, typeof modalFocusNative, typeof modalFocusWeb>,
+  Twins<HeroViewModule, typeof heroNative, typeof heroWeb>,
+  Twins<PageHandoverModule, typeof handoverNative, typeof handoverWeb>,
+  Twins<PerfMarksModule, typeof perfNative, typeof perfWeb>,
+  Twins<ScreenFocusModule, typeof screenFocusNative, typeof screenFocusWeb>,
+  Twins<InitialMetricsModule, typeof metricsNative, typeof metricsWeb>,
+  Twins<RegisterRootModule, typeof registerNative, typeof registerWeb>,
+];

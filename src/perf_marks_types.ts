@@ -1,0 +1,5 @@
+/** What `perf_marks` offers, on Android and on the web alike. */
+export interface PerfMarksModule {
+  /** Marks the next paint with `name` (the web bench reads it; Android has no use for it). */
+  markNextPaint: (name: string) => void;
+}
