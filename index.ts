@@ -1,12 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+// The app's entry; the start for each platform is in src/start/entry(.web).ts.
+import { startApp } from './src/start/entry';
 
-import { registerBackgroundMessageHandler } from './src/background_messages';
-import { main, Root, rootRunning } from './src/main';
-import { registerRoot } from './src/start/register_root';
-
-// Before the root: a push message that starts the process in the background
-// finds its handler, and such a start mounts no UI, so the app (and with it
-// the ads service) is not started.
-registerBackgroundMessageHandler();
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
-registerRoot(Root, { main, rootRunning });
+startApp();

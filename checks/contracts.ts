@@ -73,6 +73,9 @@ import type { WebViewModule } from '../src/platform/webview/types';
 import type * as screenFocusNative from '../src/screen_focus';
 import type * as screenFocusWeb from '../src/screen_focus.web';
 import type { ScreenFocusModule } from '../src/screen_focus_types';
+import type * as entryNative from '../src/start/entry';
+import type * as entryWeb from '../src/start/entry.web';
+import type { EntryModule } from '../src/start/entry_types';
 import type * as metricsNative from '../src/start/initial_metrics';
 import type * as metricsWeb from '../src/start/initial_metrics.web';
 import type * as registerNative from '../src/start/register_root';
@@ -108,6 +111,7 @@ export type AppTwins = [
   Twins<PageHandoverModule, typeof handoverNative, typeof handoverWeb>,
   Twins<PerfMarksModule, typeof perfNative, typeof perfWeb>,
   Twins<ScreenFocusModule, typeof screenFocusNative, typeof screenFocusWeb>,
+  Twins<EntryModule, typeof entryNative, typeof entryWeb>,
   Twins<InitialMetricsModule, typeof metricsNative, typeof metricsWeb>,
   Twins<RegisterRootModule, typeof registerNative, typeof registerWeb>,
 ];

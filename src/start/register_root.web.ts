@@ -2,7 +2,6 @@ import 'expo';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { exposeForExport } from './export_render';
 import type { AppStart } from './types';
 
 /**
@@ -18,6 +17,9 @@ import type { AppStart } from './types';
 export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStart): void {
   AppRegistry.registerComponent('main', () => Root);
   if (typeof window === 'undefined') {
+    // Only the export's render step needs the renderer (and the tile templates it draws).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- not evaluated in a browser
+    const { exposeForExport } = require('./export_render') as typeof import('./export_render');
     exposeForExport(async () => {
       await main();
       await rootRunning();

@@ -1,0 +1,23 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { registerBackgroundMessageHandler } from '../background_messages';
+import { registerRoot } from './register_root';
+
+function start(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on purpose after a yield
+  const { main, Root, rootRunning } = require('../main') as typeof import('../main');
+  registerRoot(Root, { main, rootRunning });
+}
+
+/**
+ * Starts the app: as on Android (entry.ts), the push handler first and then
+ * the root. In a browser the app's own modules are evaluated in a task
+ * after the one that evaluates the page's bundle, so that neither is one
+ * long task; the export's render step (no window) needs them at once.
+ */
+export function startApp(): void {
+  registerBackgroundMessageHandler();
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  if (typeof window === 'undefined') start();
+  else setTimeout(start, 0);
+}
