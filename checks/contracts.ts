@@ -70,6 +70,9 @@ import type { StoreListingModule } from '../src/platform/store_listing/types';
 import type * as webViewNative from '../src/platform/webview';
 import type * as webViewWeb from '../src/platform/webview/index.web';
 import type { WebViewModule } from '../src/platform/webview/types';
+import type * as routesNative from '../src/routes';
+import type * as routesWeb from '../src/routes.web';
+import type { RoutesModule } from '../src/routes_types';
 import type * as screenFocusNative from '../src/screen_focus';
 import type * as screenFocusWeb from '../src/screen_focus.web';
 import type { ScreenFocusModule } from '../src/screen_focus_types';
@@ -110,6 +113,7 @@ export type AppTwins = [
   Twins<HeroViewModule, typeof heroNative, typeof heroWeb>,
   Twins<PageHandoverModule, typeof handoverNative, typeof handoverWeb>,
   Twins<PerfMarksModule, typeof perfNative, typeof perfWeb>,
+  Twins<RoutesModule, typeof routesNative, typeof routesWeb>,
   Twins<ScreenFocusModule, typeof screenFocusNative, typeof screenFocusWeb>,
   Twins<EntryModule, typeof entryNative, typeof entryWeb>,
   Twins<InitialMetricsModule, typeof metricsNative, typeof metricsWeb>,

@@ -3,8 +3,8 @@ import { LivePage } from './live_page';
 import { DetailsScreen } from './news/screens/details_screen';
 import { AudioPlayerScreen } from './RecLive/main_radio';
 
-// The screens opened from the home page (on the web, in the chunk that loads
-// with the navigation stack after the start: see app_navigator.web.tsx).
+// The screens opened from the home page (Android; the web opens each on its
+// own: routes.web.tsx).
 export const routedScreens = {
   '/about': About,
   '/radio': AudioPlayerScreen,

@@ -3,8 +3,7 @@ import { withScreenBoundary } from './screen_boundary';
 
 // Each routed screen keeps its own render errors to itself. On Android all
 // of them are in the one Hermes bundle anyway, so they are imported
-// directly; on the web they come in the chunk that loads with the navigation
-// stack after the start (app_navigator.web.tsx).
+// directly; on the web each is evaluated when it first opens (routes.web.tsx).
 export const AboutRoute = withScreenBoundary('/about', routedScreens['/about']);
 export const RadioRoute = withScreenBoundary('/radio', routedScreens['/radio']);
 export const LiveRoute = withScreenBoundary('/live', routedScreens['/live']);
