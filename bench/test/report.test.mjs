@@ -78,9 +78,9 @@ describe('summarise', () => {
       'both exactly at the limit',
     ],
     [sizes(BUDGETS.webInitialJsBytes + 1, 2_000_000), false, true, 'web one byte over'],
-    [sizes(800_000, BUDGETS.hermesBytes + 1), true, false, 'Hermes one byte over'],
+    [sizes(500_000, BUDGETS.hermesBytes + 1), true, false, 'Hermes one byte over'],
     // Lazily loaded chunks are outside the start budget.
-    [sizes(800_000, 2_000_000, 5_000_000), true, true, 'big lazy chunks'],
+    [sizes(500_000, 2_000_000, 5_000_000), true, true, 'big lazy chunks'],
   ];
   for (const [appSizes, webMet, hermesMet, name] of budgetCases) {
     test(`budgets: ${name}`, () => {
@@ -112,12 +112,12 @@ describe('formatReport', () => {
     const data = fixture({
       appTiles: [3000],
       blankFcps: [1000],
-      appSizes: sizes(1_200_000, 2_000_000),
+      appSizes: sizes(700_000, 2_000_000),
     });
     const text = formatReport({ ...data, summary: summarise(data), live: null });
     assert.match(text, /first news tile \/ blank first paint: 3\.00× \(goal ≤ 1×: NOT met\)/);
     assert.match(text, /longest task after first paint: 120 ms \(goal ≤ 200 ms: met\)/);
-    assert.match(text, /budget web JS at start ≤ 1\.00 MB: OVER/);
+    assert.match(text, /budget web JS at start ≤ 600\.0 KB: OVER/);
     assert.match(text, /budget Hermes bundle ≤ 3\.00 MB: met/);
   });
 });
