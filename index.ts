@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { registerBackgroundMessageHandler } from './src/background_messages';
-import { main, Root, rootRunning } from './src/main';
+import { main, Root, rootRunning } from './src/app_shell/main';
 import { registerRoot } from './src/start/register_root';
 
 // Before the root: a push message that starts the process in the background

@@ -22,7 +22,7 @@ import { menuActionFor } from './home/menu_actions';
 import { RatingPrompt } from './home/rating';
 import { ReviewButton } from './home/review_button';
 import { StoreUpdatePrompt, UpdateChecker } from './home/update_prompt';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './app_shell/navigation';
 import { NewsScreen, type NewsScreenHandle } from './news/screens/news_screen';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -36,8 +36,9 @@ const _menuIcons: readonly ImageSourcePropType[] = [
   require('../assets/images/play_icon.png'),
 ];
 
-export const EXIT_HINT = 'أضغط تاني للخروج';
-export const EXIT_HINT_MS = 4000;
+/** The exit guard's hint after a first back press, and how long it shows. */
+export const HOME_EXIT_HINT = 'أضغط تاني للخروج';
+export const HOME_EXIT_HINT_MS = 4000;
 /** How long the menu tiles stay placeholders. */
 export const PLACEHOLDER_MS = 3000;
 /** How long the logo shows before the live page opens. */
@@ -211,7 +212,7 @@ export function NewsHomePage() {
     <View style={styles.window}>
       <SafeAreaView testID="home-page" style={styles.safeArea}>
         <StoreUpdatePrompt checker={state._updateChecker}>
-          <DoubleBackExitGuard hint={EXIT_HINT} durationMs={EXIT_HINT_MS}>
+          <DoubleBackExitGuard hint={HOME_EXIT_HINT} durationMs={HOME_EXIT_HINT_MS}>
             <View style={styles.stack}>
               <View style={styles.background} />
               <View style={styles.bannerBand} pointerEvents="box-none">

@@ -15,7 +15,7 @@ import {
   PRESSED_PRIMARY,
   PRIMARY,
   SURFACE_LEVEL_1,
-} from './colors';
+} from '../constants/colors';
 import { Ripple } from './ripple';
 
 /**

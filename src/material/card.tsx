@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { elevation, SURFACE_LEVEL_1 } from './colors';
+import { elevation, SURFACE_LEVEL_1 } from '../constants/colors';
 
 const RADIUS = 12;
 

@@ -6,7 +6,7 @@ import {
   ON_PRIMARY_CONTAINER,
   PRESSED_ON_PRIMARY_CONTAINER,
   PRIMARY_CONTAINER,
-} from './colors';
+} from '../constants/colors';
 import { decorativeIcon } from './a11y';
 import { Ripple } from './ripple';
 

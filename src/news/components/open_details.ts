@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../app_shell/navigation';
 import type { NewsData } from '../models/news_data';
 
 /** Pushes the details page for `news`; `heroTag` ties its picture to the page's. */

@@ -28,7 +28,7 @@ import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../app_shell/navigation';
 import { feedItems, NewsData } from '../models/news_data';
 import { claimPage, takePageTap } from '../models/page_handover';
 import { useScreenSize } from '../../constants/phone_column';

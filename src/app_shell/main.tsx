@@ -5,25 +5,25 @@ import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startMobileAds } from './ad_requests';
-import { ErrorDialogHost } from './constants/error_dialog';
-import { PhoneColumn } from './constants/phone_column';
-import { useAppFonts } from './constants/use_app_fonts';
-import { NewsHomePage } from './home_page';
-import { HeroHost } from './news/components/hero_view';
+import { startMobileAds } from '../ad_requests';
+import { ErrorDialogHost } from '../constants/error_dialog';
+import { PhoneColumn } from '../constants/phone_column';
+import { useAppFonts } from '../constants/use_app_fonts';
+import { NewsHomePage } from '../home_page';
+import { HeroHost } from '../news/components/hero_view';
 import {
   createNavigatorKey,
   linking,
   type NavigatorKey,
   type RootStackParamList,
 } from './navigation';
-import { InterstitialOverlay } from './platform/ads/overlay';
-import { Listeners } from './platform/listeners';
-import { debugLog } from './platform/log';
-import * as push from './platform/push';
+import { InterstitialOverlay } from '../platform/ads/overlay';
+import { Listeners } from '../platform/listeners';
+import { debugLog } from '../platform/log';
+import * as push from '../platform/push';
 import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './routes';
-import { ScreenState, useScreenState } from './screen_state';
-import { INITIAL_METRICS } from './start/initial_metrics';
+import { ScreenState, useScreenState } from '../screen_state';
+import { INITIAL_METRICS } from '../start/initial_metrics';
 
 export const APP_TITLE = 'راديو الكزراني';
 
