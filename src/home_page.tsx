@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdSizes, AdsHelper, type BannerAd } from './ads_helper';
 import { BannerSlot } from './banner_slot';
 import { config } from './config';
-import { ACCENT_RED, MATERIAL_RED } from './constants/styles';
+import { ACCENT_RED, MATERIAL_RED } from './constants/colors';
 import { DoubleBackExitGuard } from './exit_guard';
 import { GdprAdmob } from './gdpr_admob';
 import { FloatingMenuCard, MENU_SIDE_MARGIN } from './home/menu_card';

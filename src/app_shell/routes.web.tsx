@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT_RED } from '../constants/styles';
+import { ACCENT_RED } from '../constants/colors';
 import type { routedScreens } from './routed_screens';
 import { withScreenBoundary } from './screen_boundary';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { elevation } from './elevation';
 import {
-  elevation,
   ON_PRIMARY_CONTAINER,
   PRESSED_ON_PRIMARY_CONTAINER,
   PRIMARY_CONTAINER,
