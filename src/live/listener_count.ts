@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { httpGet, type HttpResponse, textOf } from '../platform/http';
+import { describeError } from '../describe_error';
 import { debugLog } from '../platform/log';
 
 /** The streaming server's Icecast status document. */
@@ -122,7 +123,7 @@ export class ListenerCountFetcher {
       const title = this.mountPath === null ? null : mountTitleOf(document, this.mountPath);
       this.apply(count, title);
     } catch (error) {
-      debugLog(`Error fetching listener count: ${String(error)}`);
+      debugLog(`Error fetching listener count: ${describeError(error)}`);
     } finally {
       this.pending.delete(abort);
     }
