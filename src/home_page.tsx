@@ -63,8 +63,9 @@ class _NewsHomePageState extends ScreenState {
   _isLoading = true;
   /** The rate-the-app button and the review flow; `_showReviewButton` is its field. */
   readonly _ratingPrompt = new RatingPrompt(() => this.setState());
-  readonly _gdprAdmob = new GdprAdmob();
-  readonly _adsHelper = new AdsHelper();
+  /** Made at each start, so that a page closed and started again has working ones. */
+  _gdprAdmob!: GdprAdmob;
+  _adsHelper!: AdsHelper;
   /** The page's banner, once it has loaded. */
   _bannerAd: BannerAd | null = null;
   /** Made once with the page and kept over every redraw. */
@@ -81,6 +82,8 @@ class _NewsHomePageState extends ScreenState {
 
   /** In order, each started without waiting for the one before. */
   protected override initState(): void {
+    this._gdprAdmob = new GdprAdmob();
+    this._adsHelper = new AdsHelper();
     void this._initializeGdpr();
     this._adsHelper.loadInterstitialAd(
       () => undefined,
