@@ -9,9 +9,12 @@
 
 /* eslint-disable import/no-duplicates -- lint's resolver takes the .web file for both imports of a twin */
 
-import type * as appNavigatorNative from '../src/app_navigator';
-import type * as appNavigatorWeb from '../src/app_navigator.web';
-import type { AppNavigatorModule } from '../src/app_navigator_types';
+import type * as appNavigatorNative from '../src/app_shell/app_navigator';
+import type * as appNavigatorWeb from '../src/app_shell/app_navigator.web';
+import type { AppNavigatorModule } from '../src/app_shell/app_navigator_types';
+import type * as homeNavigationNative from '../src/app_shell/home_navigation';
+import type * as homeNavigationWeb from '../src/app_shell/home_navigation.web';
+import type { HomeNavigationModule } from '../src/app_shell/home_navigation_types';
 import type * as fontsNative from '../src/constants/use_app_fonts';
 import type * as fontsWeb from '../src/constants/use_app_fonts.web';
 import type { AppFontsModule } from '../src/constants/use_app_fonts_types';
@@ -24,9 +27,6 @@ import type { HeroViewModule } from '../src/news/components/hero_view_types';
 import type * as handoverNative from '../src/news/models/page_handover';
 import type * as handoverWeb from '../src/news/models/page_handover.web';
 import type { PageHandoverModule } from '../src/news/models/page_handover_types';
-import type * as homeNavigationNative from '../src/home_navigation';
-import type * as homeNavigationWeb from '../src/home_navigation.web';
-import type { HomeNavigationModule } from '../src/home_navigation_types';
 import type * as perfNative from '../src/perf_marks';
 import type * as perfWeb from '../src/perf_marks.web';
 import type { PerfMarksModule } from '../src/perf_marks_types';
@@ -70,9 +70,9 @@ import type { StoreListingModule } from '../src/platform/store_listing/types';
 import type * as webViewNative from '../src/platform/webview';
 import type * as webViewWeb from '../src/platform/webview/index.web';
 import type { WebViewModule } from '../src/platform/webview/types';
-import type * as routesNative from '../src/routes';
-import type * as routesWeb from '../src/routes.web';
-import type { RoutesModule } from '../src/routes_types';
+import type * as routesNative from '../src/app_shell/routes';
+import type * as routesWeb from '../src/app_shell/routes.web';
+import type { RoutesModule } from '../src/app_shell/routes_types';
 import type * as screenFocusNative from '../src/screen_focus';
 import type * as screenFocusWeb from '../src/screen_focus.web';
 import type { ScreenFocusModule } from '../src/screen_focus_types';
@@ -108,11 +108,11 @@ export type PlatformServices = [
 export type AppTwins = [
   Twins<AppNavigatorModule, typeof appNavigatorNative, typeof appNavigatorWeb>,
   Twins<AppFontsModule, typeof fontsNative, typeof fontsWeb>,
-  Twins<HomeNavigationModule, typeof homeNavigationNative, typeof homeNavigationWeb>,
   Twins<ModalFocusModule, typeof modalFocusNative, typeof modalFocusWeb>,
   Twins<HeroViewModule, typeof heroNative, typeof heroWeb>,
   Twins<PageHandoverModule, typeof handoverNative, typeof handoverWeb>,
   Twins<PerfMarksModule, typeof perfNative, typeof perfWeb>,
+  Twins<HomeNavigationModule, typeof homeNavigationNative, typeof homeNavigationWeb>,
   Twins<RoutesModule, typeof routesNative, typeof routesWeb>,
   Twins<ScreenFocusModule, typeof screenFocusNative, typeof screenFocusWeb>,
   Twins<EntryModule, typeof entryNative, typeof entryWeb>,

@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdSizes, AdsHelper, type BannerAd } from './ads_helper';
 import { BannerSlot } from './banner_slot';
 import { config } from './config';
-import { ACCENT_RED, MATERIAL_RED } from './constants/styles';
+import { ACCENT_RED, MATERIAL_RED } from './constants/colors';
 import { DoubleBackExitGuard } from './exit_guard';
 import { GdprAdmob } from './gdpr_admob';
 import { FloatingMenuCard, MENU_SIDE_MARGIN } from './home/menu_card';
@@ -20,7 +20,7 @@ import { menuActionFor } from './home/menu_actions';
 import { RatingPrompt } from './home/rating';
 import { ReviewButton } from './home/review_button';
 import { StoreUpdatePrompt, UpdateChecker } from './home/update_prompt';
-import { type HomeNavigation, useHomeNavigation } from './home_navigation';
+import { type HomeNavigation, useHomeNavigation } from './app_shell/home_navigation';
 import { NewsScreen, type NewsScreenHandle } from './news/screens/news_screen';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -34,8 +34,9 @@ const _menuIcons: readonly ImageSourcePropType[] = [
   require('../assets/images/play_icon.png'),
 ];
 
-export const EXIT_HINT = 'أضغط تاني للخروج';
-export const EXIT_HINT_MS = 4000;
+/** The exit guard's hint after a first back press, and how long it shows. */
+export const HOME_EXIT_HINT = 'أضغط تاني للخروج';
+export const HOME_EXIT_HINT_MS = 4000;
 /** How long the menu tiles stay placeholders. */
 export const PLACEHOLDER_MS = 3000;
 /** How long the logo shows before the live page opens. */
@@ -58,8 +59,9 @@ class _NewsHomePageState extends ScreenState {
   _isLoading = true;
   /** The rate-the-app button and the review flow; `_showReviewButton` is its field. */
   readonly _ratingPrompt = new RatingPrompt(() => this.setState());
-  readonly _gdprAdmob = new GdprAdmob();
-  readonly _adsHelper = new AdsHelper();
+  /** Made at each start, so that a page closed and started again has working ones. */
+  _gdprAdmob!: GdprAdmob;
+  _adsHelper!: AdsHelper;
   /** The page's banner, once it has loaded. */
   _bannerAd: BannerAd | null = null;
   /** Made once with the page and kept over every redraw. */
@@ -76,6 +78,8 @@ class _NewsHomePageState extends ScreenState {
 
   /** In order, each started without waiting for the one before. */
   protected override initState(): void {
+    this._gdprAdmob = new GdprAdmob();
+    this._adsHelper = new AdsHelper();
     void this._initializeGdpr();
     this._adsHelper.loadInterstitialAd(
       () => undefined,
@@ -207,7 +211,7 @@ export function NewsHomePage() {
     <View style={styles.window}>
       <SafeAreaView testID="home-page" style={styles.safeArea}>
         <StoreUpdatePrompt checker={state._updateChecker}>
-          <DoubleBackExitGuard hint={EXIT_HINT} durationMs={EXIT_HINT_MS}>
+          <DoubleBackExitGuard hint={HOME_EXIT_HINT} durationMs={HOME_EXIT_HINT_MS}>
             <View style={styles.stack}>
               <View style={styles.background} />
               <View style={styles.bannerBand} pointerEvents="box-none">

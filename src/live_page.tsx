@@ -12,7 +12,7 @@ import { ListenerCountFetcher } from './live/listener_count';
 import { LiveControl } from './live/live_control';
 import type { LiveRadio, LiveState } from './live/live_radio';
 import { OwnTouches, PullToRefresh } from './live/pull_to_refresh';
-import { RefreshController } from './live/refresh_controller';
+import { LivePageRefreshController } from './live/live_page_refresh_controller';
 import { liveMountPath, sharedLiveRadio } from './live/shared_live_radio';
 import {
   DISABLE_ZOOM_SCRIPT,
@@ -27,6 +27,7 @@ import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
 import { ScreenState, useScreenState } from './screen_state';
 
+/** The exit guard's hint after a first back press, and how long it shows. */
 export const LIVE_EXIT_HINT = 'أضغط تاني للخروج';
 export const LIVE_EXIT_HINT_MS = 4000;
 export const LISTENERS_LABEL = 'المستمعين: ';
@@ -43,7 +44,7 @@ export class LivePageState extends ScreenState {
   _secondBannerAd: BannerAd | null = null;
   _listenerCount = 0;
   _timer: ReturnType<typeof setInterval> | null = null;
-  _refreshController!: RefreshController;
+  _refreshController!: LivePageRefreshController;
   _hasError = false;
 
   /** The two banner requests; their slots show them from the start so that they can load. */
@@ -66,7 +67,7 @@ export class LivePageState extends ScreenState {
     if (this.started) this.freshVisit();
     this.started = true;
     this._initializeWebView();
-    this._refreshController = new RefreshController();
+    this._refreshController = new LivePageRefreshController();
     void this.fetchListenerCount();
     this._timer = setInterval(() => {
       void this.fetchListenerCount();

@@ -28,7 +28,7 @@ import type { JsonValue } from './json_reader';
 import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
 import { PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
-import { RefreshController } from './refresh_controller';
+import { PlaylistRefreshController } from './playlist_refresh_controller';
 import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from './service_locator';
 import { sharedPlayer } from './shared_player';
 import { SleepTimerAction } from './sleep_timer_action';
@@ -63,13 +63,15 @@ export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
   downscaleArtwork: false,
 };
 
-export const HINT_TEXT = 'أضغط تاني للرجوع';
+/** The exit guard's hint after a first back press, and how long it shows. */
+export const PLAYER_EXIT_HINT = 'أضغط تاني للرجوع';
+export const PLAYER_EXIT_HINT_MS = 4000;
 /** The speed button's spoken name, before its visible label. */
 const SPEED_NAME = 'سرعة التشغيل';
 
 class _AudioPlayerScreenState extends ScreenState {
   _playlist: ConcatenatingPlaylist | null = null;
-  readonly _refreshController = new RefreshController();
+  readonly _refreshController = new PlaylistRefreshController();
   readonly _adsHelper = new AdsHelper();
   _bannerAd: BannerAd | null = null;
   _secondBannerAd: BannerAd | null = null;
@@ -235,8 +237,8 @@ export function AudioPlayerScreen() {
             <View style={styles.fill}>
               <View style={styles.fill}>
                 <DoubleBackExitGuard
-                  hint={HINT_TEXT}
-                  durationMs={4000}
+                  hint={PLAYER_EXIT_HINT}
+                  durationMs={PLAYER_EXIT_HINT_MS}
                   closeInner={state.closeInner}
                 >
                   <Background style={styles.background}>

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { PRIMARY } from '../material/colors';
+import { PRIMARY } from '../constants/colors';
 import { dragX, fractionOf, timeAt } from './seek_math';
 import { formatTimeLabel } from './time_format';
 

@@ -5,7 +5,7 @@ import { About } from '../about';
 import { BannerAd } from '../ads_helper';
 import { NewsHomePage } from '../home_page';
 import { LivePage } from '../live_page';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../app_shell/navigation';
 import { NewsData } from '../news/models/news_data';
 import { DetailsScreen } from '../news/screens/details_screen';
 import { httpGet } from '../platform/http';

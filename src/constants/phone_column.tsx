@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useWindowSize } from '../window_size';
-import { ACCENT_RED } from './styles';
+import { ACCENT_RED } from './colors';
 
 /**
  * On the web, a window wider than a phone shows the app in a centred column

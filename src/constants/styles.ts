@@ -18,8 +18,3 @@ export const containerDecoration: { image: ImageSourcePropType; resizeMode: 'str
   image: require('../../assets/images/background.png'),
   resizeMode: 'stretch',
 };
-
-/** The accent red of the home page and its buttons. */
-export const ACCENT_RED = '#FF5252';
-/** The primary red of the Material palette. */
-export const MATERIAL_RED = '#F44336';

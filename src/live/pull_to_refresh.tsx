@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 
 import { HEADER_HEIGHT, OPEN_MS, CLOSE_MS, type PullDistance, PullTracker } from './pull_tracker';
-import type { RefreshController } from './refresh_controller';
+import type { LivePageRefreshController } from './live_page_refresh_controller';
 import { WaterDropHeader } from './water_drop_header';
 
 const TrackerContext = createContext<PullTracker | null>(null);
@@ -58,7 +58,7 @@ function keepMouse(event: PointerEvent) {
 }
 
 export interface PullToRefreshProps {
-  controller: RefreshController;
+  controller: LivePageRefreshController;
   /** Runs when a pull goes past the header's height; it marks the outcome on `controller`. */
   onRefresh: () => void;
   contentContainerStyle?: ViewStyle;

@@ -1,4 +1,4 @@
-import type { RefreshController } from './refresh_controller';
+import type { LivePageRefreshController } from './live_page_refresh_controller';
 
 /** The water-drop header's height, which is also the pull that starts a refresh. */
 export const HEADER_HEIGHT = 60;
@@ -38,7 +38,7 @@ export class PullTracker {
   private onRefresh: () => void = () => undefined;
 
   constructor(
-    private readonly controller: RefreshController,
+    private readonly controller: LivePageRefreshController,
     private readonly pull: PullDistance,
   ) {}
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { decorativeIcon } from '../material/a11y';
 import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
-import type { RefreshStatus } from './refresh_controller';
+import type { RefreshStatus } from './live_page_refresh_controller';
 
 const DROP_WIDTH = 26;
 const TAIL_LENGTH = 22;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { decorativeIcon } from './a11y';
-import { PRESSED_ON_SURFACE } from './colors';
+import { PRESSED_ON_SURFACE } from '../constants/colors';
 import { Ripple } from './ripple';
 
 export const BACK_LABEL = 'رجوع';

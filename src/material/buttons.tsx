@@ -8,14 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  elevation,
-  MATERIAL_MEDIUM_FONT,
-  PRESSED_ON_SURFACE,
-  PRESSED_PRIMARY,
-  PRIMARY,
-  SURFACE_LEVEL_1,
-} from './colors';
+import { elevation } from './elevation';
+import { MATERIAL_MEDIUM_FONT } from './fonts';
+import { PRESSED_ON_SURFACE, PRESSED_PRIMARY, PRIMARY, SURFACE_LEVEL_1 } from '../constants/colors';
 import { Ripple } from './ripple';
 
 /**

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { elevation, SURFACE_LEVEL_1 } from './colors';
+import { elevation } from './elevation';
+import { SURFACE_LEVEL_1 } from '../constants/colors';
 
 const RADIUS = 12;
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { elevation } from './elevation';
 import {
-  elevation,
   ON_PRIMARY_CONTAINER,
   PRESSED_ON_PRIMARY_CONTAINER,
   PRIMARY_CONTAINER,
-} from './colors';
+} from '../constants/colors';
 import { decorativeIcon } from './a11y';
 import { Ripple } from './ripple';
 

@@ -9,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MATERIAL_FONT, ON_SURFACE, ON_SURFACE_VARIANT } from './colors';
+import { MATERIAL_FONT } from './fonts';
+import { ON_SURFACE, ON_SURFACE_VARIANT } from '../constants/colors';
 import { Ripple } from './ripple';
 
 /** What a list row hands its leading and trailing parts: the icon colour and their margins. */

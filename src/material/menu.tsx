@@ -1,6 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { elevation, MATERIAL_FONT, ON_SURFACE } from './colors';
+import { elevation } from './elevation';
+import { MATERIAL_FONT } from './fonts';
+import { ON_SURFACE } from '../constants/colors';
 import { Ripple } from './ripple';
 
 export interface MenuItem {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { hoverOf, PRESSED_ON_SURFACE } from './colors';
+import { hoverOf, PRESSED_ON_SURFACE } from '../constants/colors';
 
 export interface RippleProps extends Omit<PressableProps, 'style' | 'children'> {
   /** The ripple's colour (Android) and the pressed tint (web, iOS); 12 % of the content colour. */

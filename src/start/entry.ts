@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { registerBackgroundMessageHandler } from '../background_messages';
-import { main, Root, rootRunning } from '../main';
+import { main, Root, rootRunning } from '../app_shell/main';
 import { registerRoot } from './register_root';
 
 /**

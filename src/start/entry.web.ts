@@ -5,7 +5,8 @@ import { registerRoot } from './register_root';
 
 function start(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on purpose after a yield
-  const { main, Root, rootRunning } = require('../main') as typeof import('../main');
+  const { main, Root, rootRunning } =
+    require('../app_shell/main') as typeof import('../app_shell/main');
   registerRoot(Root, { main, rootRunning });
 }
 

@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import * as ReactDOM from 'react-dom';
 import { AppRegistry } from 'react-native';
 
-import { type HomeNavigation, HomeNavigationContext } from '../home_navigation';
+import { type HomeNavigation, HomeNavigationContext } from '../app_shell/home_navigation';
 import { FIRST_ITEMS } from '../news/components/list_window';
 import { NewsListTile, tileHeroTag } from '../news/components/news_list_tile';
 import { feedUrl, NewsData } from '../news/models/news_data';

@@ -5,8 +5,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorDialogHost } from '../constants/error_dialog';
-import { createNavigatorKey, type RootStackParamList } from '../navigation';
-import { RoutePlaceholder } from '../route_placeholder';
+import { createNavigatorKey, type RootStackParamList } from '../app_shell/navigation';
+import { RoutePlaceholder } from './route_placeholder';
 
 /** Renders an element inside the app's providers (no navigation). */
 export function renderWithProviders(element: ReactElement) {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { OwnTouches, PullToRefresh } from '../pull_to_refresh';
-import { RefreshController } from '../refresh_controller';
+import { LivePageRefreshController } from '../live_page_refresh_controller';
 import { drag, fingerDown } from '../testing/finger';
 
 /** The character MaterialIcons draws for an icon. */
@@ -14,7 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function renderPull() {
-  const controller = new RefreshController();
+  const controller = new LivePageRefreshController();
   const onRefresh = jest.fn();
   await render(
     <PullToRefresh controller={controller} onRefresh={onRefresh}>

@@ -1,8 +1,8 @@
 import { CLOSE_MS, HEADER_HEIGHT, MAX_PULL, PullTracker } from '../pull_tracker';
-import { RefreshController } from '../refresh_controller';
+import { LivePageRefreshController } from '../live_page_refresh_controller';
 
 function setUp() {
-  const controller = new RefreshController();
+  const controller = new LivePageRefreshController();
   const follows: number[] = [];
   const settles: [number, number][] = [];
   const onRefresh = jest.fn();

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useHomeNavigation } from '../../home_navigation';
+import { useHomeNavigation } from '../../app_shell/home_navigation';
 import type { NewsData } from '../models/news_data';
 
 /** Pushes the details page for `news`; `heroTag` ties its picture to the page's. */

@@ -9,7 +9,7 @@ import { useScreenSize } from '../../constants/phone_column';
 import { markNextPaint } from '../../perf_marks';
 import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
 import { BackButton } from '../../material/back_button';
-import type { RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../app_shell/navigation';
 import { HeroView } from '../components/hero_view';
 import { hasText } from '../components/open_details';
 import { NewsData } from '../models/news_data';

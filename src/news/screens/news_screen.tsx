@@ -26,7 +26,7 @@ import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
-import { type HomeNavigation, useHomeNavigation } from '../../home_navigation';
+import { type HomeNavigation, useHomeNavigation } from '../../app_shell/home_navigation';
 import { feedItems, NewsData } from '../models/news_data';
 import { claimPage, takePageTap } from '../models/page_handover';
 import { useScreenSize } from '../../constants/phone_column';

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import type { RootStackParamList } from '../../../navigation';
+import type { RootStackParamList } from '../../../app_shell/navigation';
 import { renderInStack } from '../../../test/render';
 import { NewsData } from '../../models/news_data';
 import { BreakingNewsCard, shownDate } from '../breaking_news_card';

@@ -12,7 +12,11 @@ export type RefreshStatus = 'idle' | 'pulling' | 'refreshing' | 'completed' | 'f
 /** How long the completed or failed mark stays before the header closes. */
 export const OUTCOME_HOLD_MS = 600;
 
-export class RefreshController {
+/**
+ * The live page's pull-down refresh (the listener count and the station's
+ * page): drives the water-drop header through the states above.
+ */
+export class LivePageRefreshController {
   private _status: RefreshStatus = 'idle';
   private hold: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppNavigator } from '../app_navigator.web';
 import { useHomeNavigation } from '../home_navigation';
-import { NewsData } from '../news/models/news_data';
+import { NewsData } from '../../news/models/news_data';
 
 // The web's navigator, with a stand-in for the chunk it loads: a stack whose
 // mockKey reports what it was mockAsked, and becomes ready when the test says so.
@@ -50,10 +50,10 @@ function MockHome(): ReactNode {
     </>
   );
 }
-jest.mock('../home_page', () => ({ NewsHomePage: () => MockHome() }));
+jest.mock('../../home_page', () => ({ NewsHomePage: () => MockHome() }));
 // The web's twins, where the test runner would pick the native ones.
 jest.mock('../home_navigation', () => jest.requireActual('../home_navigation.web'));
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 beforeEach(() => {
   mockAsked.length = 0;

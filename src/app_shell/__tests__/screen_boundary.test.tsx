@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { debugLog } from '../platform/log';
+import { debugLog } from '../../platform/log';
 import { withScreenBoundary } from '../screen_boundary';
-import { renderInStack } from '../test/render';
+import { renderInStack } from '../../test/render';
 
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 function Broken(): never {
   throw new Error('boom in render');

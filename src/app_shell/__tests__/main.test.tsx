@@ -1,21 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import * as ads from '../platform/ads';
-import { debugLog } from '../platform/log';
-import * as push from '../platform/push';
+import * as ads from '../../platform/ads';
+import { debugLog } from '../../platform/log';
+import * as push from '../../platform/push';
 
-jest.mock('../home_page', () => ({
+jest.mock('../../home_page', () => ({
   NewsHomePage: () =>
     require('react').createElement(require('react-native').Text, null, 'home page'),
 }));
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 // The routed screens' native-only services, and no network.
-jest.mock('../platform/http', () => ({
-  ...jest.requireActual('../platform/http'),
+jest.mock('../../platform/http', () => ({
+  ...jest.requireActual('../../platform/http'),
   httpGet: jest.fn(() => new Promise(() => undefined)),
 }));
-jest.mock('../platform/audio', () => require('../RecLive/testing/fake_audio'));
-jest.mock('../platform/webview', () => ({
+jest.mock('../../platform/audio', () => require('../../RecLive/testing/fake_audio'));
+jest.mock('../../platform/webview', () => ({
   createWebViewController: () => ({
     setJavaScriptMode: () => undefined,
     setNavigationDelegate: () => undefined,

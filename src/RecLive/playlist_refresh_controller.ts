@@ -4,7 +4,7 @@ import { Listeners } from '../platform/listeners';
  * The controller of the player screen's pull-to-refresh container: the
  * indicator runs from the pull until `refreshCompleted`.
  */
-export class RefreshController {
+export class PlaylistRefreshController {
   private _refreshing = false;
   private disposed = false;
   private readonly listeners = new Listeners();

@@ -1,9 +1,9 @@
-import { RefreshController, type RefreshStatus } from '../refresh_controller';
+import { LivePageRefreshController, type RefreshStatus } from '../live_page_refresh_controller';
 
 type Step = 'startPull' | 'cancelPull' | 'startRefresh' | 'refreshCompleted' | 'refreshFailed';
 
 function run(steps: Step[]): RefreshStatus[] {
-  const controller = new RefreshController();
+  const controller = new LivePageRefreshController();
   const seen: RefreshStatus[] = [];
   controller.subscribe(() => seen.push(controller.status));
   for (const step of steps) controller[step]();
@@ -13,7 +13,7 @@ function run(steps: Step[]): RefreshStatus[] {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('RefreshController', () => {
+describe('LivePageRefreshController', () => {
   it.each<[string, Step[], RefreshStatus[]]>([
     ['a pull let go early', ['startPull', 'cancelPull'], ['pulling', 'idle']],
     [
@@ -52,7 +52,7 @@ describe('RefreshController', () => {
   });
 
   it('starts idle and reports whether a refresh starts', () => {
-    const controller = new RefreshController();
+    const controller = new LivePageRefreshController();
     expect(controller.status).toBe('idle');
     expect(controller.startRefresh()).toBe(false);
     controller.startPull();
@@ -63,7 +63,7 @@ describe('RefreshController', () => {
   it.each(['refreshCompleted', 'refreshFailed'] as const)(
     'holds the mark of %s for 600 ms, then closes',
     (outcome) => {
-      const controller = new RefreshController();
+      const controller = new LivePageRefreshController();
       controller.startPull();
       controller.startRefresh();
       controller[outcome]();
@@ -76,7 +76,7 @@ describe('RefreshController', () => {
   );
 
   it('after dispose changes nothing and leaves no timer behind', () => {
-    const controller = new RefreshController();
+    const controller = new LivePageRefreshController();
     const listener = jest.fn();
     controller.subscribe(listener);
     controller.startPull();

@@ -3,19 +3,19 @@ import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startMobileAds } from './ad_requests';
+import { startMobileAds } from '../ad_requests';
 import { AppNavigator, createAppNavigatorKey } from './app_navigator';
-import { ErrorDialogHost } from './constants/error_dialog';
-import { PhoneColumn } from './constants/phone_column';
-import { useAppFonts } from './constants/use_app_fonts';
-import { HeroHost } from './news/components/hero_view';
+import { ErrorDialogHost } from '../constants/error_dialog';
+import { PhoneColumn } from '../constants/phone_column';
+import { useAppFonts } from '../constants/use_app_fonts';
+import { HeroHost } from '../news/components/hero_view';
 import type { NavigatorKey } from './navigation';
-import { InterstitialOverlay } from './platform/ads/overlay';
-import { Listeners } from './platform/listeners';
-import { debugLog } from './platform/log';
-import * as push from './platform/push';
-import { ScreenState, useScreenState } from './screen_state';
-import { INITIAL_METRICS } from './start/initial_metrics';
+import { InterstitialOverlay } from '../platform/ads/overlay';
+import { Listeners } from '../platform/listeners';
+import { debugLog } from '../platform/log';
+import * as push from '../platform/push';
+import { ScreenState, useScreenState } from '../screen_state';
+import { INITIAL_METRICS } from '../start/initial_metrics';
 
 /** Asked of the messaging service when the app starts. */
 export const PERMISSION_OPTIONS: push.PermissionOptions = {

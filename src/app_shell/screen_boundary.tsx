@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { myTextStyle, myTitleTextStyle } from './constants/styles';
-import { debugLog } from './platform/log';
+import { myTextStyle, myTitleTextStyle } from '../constants/styles';
+import { debugLog } from '../platform/log';
 
 interface BoundaryProps {
   name: string;

@@ -21,17 +21,17 @@ function onFirstOpen<P extends object>(load: () => ComponentType<P>): ComponentT
 
 export const AboutRoute: RoutesModule['AboutRoute'] = withScreenBoundary(
   '/about',
-  onFirstOpen(() => require('./about').About),
+  onFirstOpen(() => require('../about').About),
 );
 export const RadioRoute: RoutesModule['RadioRoute'] = withScreenBoundary(
   '/radio',
-  onFirstOpen(() => require('./RecLive/main_radio').AudioPlayerScreen),
+  onFirstOpen(() => require('../RecLive/main_radio').AudioPlayerScreen),
 );
 export const LiveRoute: RoutesModule['LiveRoute'] = withScreenBoundary(
   '/live',
-  onFirstOpen(() => require('./live_page').LivePage),
+  onFirstOpen(() => require('../live_page').LivePage),
 );
 export const DetailsRoute: RoutesModule['DetailsRoute'] = withScreenBoundary(
   'details',
-  onFirstOpen(() => require('./news/screens/details_screen').DetailsScreen),
+  onFirstOpen(() => require('../news/screens/details_screen').DetailsScreen),
 );

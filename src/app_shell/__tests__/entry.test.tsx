@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import * as ads from '../platform/ads';
-import * as push from '../platform/push';
+import * as ads from '../../platform/ads';
+import * as push from '../../platform/push';
 
 // What the entry file registers, in order, and what each start does.
 const order: string[] = [];
@@ -19,14 +19,14 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
   hideAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../home_page', () => ({ NewsHomePage: () => null }));
+jest.mock('../../home_page', () => ({ NewsHomePage: () => null }));
 jest.mock('../routes', () => ({
   AboutRoute: () => null,
   DetailsRoute: () => null,
   LiveRoute: () => null,
   RadioRoute: () => null,
 }));
-jest.mock('../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 beforeEach(() => {
   jest.mocked(push.onBackgroundMessage).mockImplementation(() => {
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 
 it('registers the background message handler before the root, and starts nothing until the UI mounts', async () => {
-  require('../../index');
+  require('../../../index');
   expect(order).toEqual(['background handler', 'root']);
   // A process started for a push message in the background mounts no UI:
   // neither Firebase's start-up nor the ads service has been asked for.

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type HomeNavigation, HomeNavigationContext } from './home_navigation';
-import { NewsHomePage } from './home_page';
+import { NewsHomePage } from '../home_page';
 import type { NavigatorKey } from './navigation';
-import { debugLog } from './platform/log';
+import { debugLog } from '../platform/log';
 import { type LoadedStack, loadStack } from './routed_stack_loader';
 
 type Step = (navigator: NavigatorKey) => void;

@@ -1,4 +1,4 @@
-import { NewsHomePage } from './home_page';
+import { NewsHomePage } from '../home_page';
 import { createNavigatorKey, type NavigatorKey } from './navigation';
 import { RoutedStack } from './routed_stack';
 

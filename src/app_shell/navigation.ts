@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { NewsData } from './news/models/news_data';
+import type { NewsData } from '../news/models/news_data';
 
 /** The named routes of the app, and the pages pushed without a name. */
 export type RootStackParamList = {
