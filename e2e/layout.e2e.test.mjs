@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
 import { recordingLength, seconds } from './player_length.mjs';
+import { steadyBox } from './steady_box.mjs';
 
 const PHONE = { width: 360, height: 640 };
 const WORD = 'ك'.repeat(200);
@@ -233,7 +234,19 @@ test('a full-width touch drag of the progress thumb seeks and stays in the playe
   await page.waitForURL((url) => url.pathname === '/radio');
   const length = await recordingLength(page);
 
-  const track = await page.getByTestId('progress-track').boundingBox();
+  // The player keeps itself scrolled to its end, and scrolls again when the
+  // bottom banner arrives: aim once it has, and the scroll has caught up.
+  await page.getByTestId('bottom-banner').getByText('Ad 320×50').waitFor();
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('[data-testid="player-scroll"]');
+    const banner = document.querySelector('[data-testid="bottom-banner"]');
+    return (
+      banner.getBoundingClientRect().height >= 50 &&
+      scroller.getBoundingClientRect().bottom <= banner.getBoundingClientRect().top + 1 &&
+      scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4
+    );
+  });
+  const track = await steadyBox(page, page.getByTestId('progress-track'));
   const y = Math.round(track.y + track.height / 2);
   const from = Math.round(track.x + 2);
   const to = Math.round(track.x + track.width - 2);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openApp } from './harness.mjs';
+import { steadyBox } from './steady_box.mjs';
 
 // The demo playlist of the local backend (dev/data/playlist.mjs), in order.
 const TITLES = [
@@ -59,18 +60,6 @@ async function openPlayer(t, options = {}) {
   await app.page.getByText(TITLES[0], { exact: true }).waitFor({ timeout: 15_000 });
   await watchAudio(app.page);
   return app;
-}
-
-/** The element's box once two looks 150 ms apart agree. */
-async function steadyBox(page, locator) {
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const now = await locator.boundingBox();
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  assert.fail(`the element kept moving: ${JSON.stringify(last)}`);
 }
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });

@@ -223,7 +223,10 @@ export function AudioPlayerScreen() {
     () => state._refreshController.isRefreshing,
   );
   const scroll = useRef<ScrollViewInstance>(null);
+  // Anchored at the end until the listener scrolls up; a viewport that got
+  // shorter (a banner arrived) leaves the anchor as it was.
   const atEnd = useRef(true);
+  const lastOffset = useRef(0);
 
   return (
     <View style={styles.fill}>
@@ -252,8 +255,13 @@ export function AudioPlayerScreen() {
                       scrollEventThrottle={100}
                       onScroll={(e) => {
                         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-                        atEnd.current =
-                          contentOffset.y + layoutMeasurement.height >= contentSize.height - 4;
+                        const y = contentOffset.y;
+                        if (y + layoutMeasurement.height >= contentSize.height - 4) {
+                          atEnd.current = true;
+                        } else if (y < lastOffset.current) {
+                          atEnd.current = false;
+                        }
+                        lastOffset.current = y;
                       }}
                       onContentSizeChange={() => {
                         // Anchored at its end: it opens, and stays, scrolled to the controls.
