@@ -4,9 +4,11 @@ import { registerBackgroundMessageHandler } from '../background_messages';
 import { registerRoot } from './register_root';
 
 function start(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on purpose after a yield
-  const { main, Root, rootRunning } =
-    require('../app_shell/main') as typeof import('../app_shell/main');
+  // Evaluated on purpose here, after a yield, rather than with the bundle.
+  type Shell = typeof import('../app_shell/main');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const shell = require('../app_shell/main') as Shell;
+  const { main, Root, rootRunning } = shell;
   registerRoot(Root, { main, rootRunning });
 }
 
