@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { audioState, audioUntil, watchAudio } from './audio_watch.mjs';
 import { centre, dragDown, openApp, pullToRefresh } from './harness.mjs';
 
 const ERROR_TEXT = 'تأكد من إتصالك بالانترنت واسحب للأسفل للتحديث';
@@ -143,35 +144,6 @@ test('the pull: the drop follows the finger, a long pull refreshes with the gree
 });
 
 /** The app's own audio elements (expo-audio keeps them out of the DOM): the last one asked to play. */
-async function watchAudio(page) {
-  await page.evaluate(() => {
-    window.__played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      window.__played.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const appAudio = (page) =>
-  page.evaluate(() => {
-    const a = window.__played.at(-1);
-    return a
-      ? { src: a.src ? new URL(a.src).pathname : '', paused: a.paused, time: a.currentTime }
-      : null;
-  });
-
-async function appAudioUntil(page, check, what, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  let last = null;
-  while (Date.now() < end) {
-    last = await appAudio(page);
-    if (last && check(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${what}; the app's audio was ${JSON.stringify(last)}`);
-}
 
 test('listening live through the app: play, leave the page and keep hearing it, a dropped source, stop', async (t) => {
   // From the home page, so that back leaves the live page for the app's home.
@@ -184,11 +156,7 @@ test('listening live through the app: play, leave the page and keep hearing it, 
   assert.equal((await requestsTo(app, 'live')).length, 0);
 
   await page.getByRole('button', { name: 'استمع للبث المباشر', exact: true }).click();
-  await appAudioUntil(
-    page,
-    (a) => a.src === '/live' && !a.paused && a.time > 0.5,
-    'the stream plays',
-  );
+  await audioUntil(page, (a) => a.src === '/live' && !a.paused && a.time > 0.5, 'the stream plays');
   await page.getByRole('button', { name: 'إيقاف البث', exact: true }).waitFor();
   // The app's connection is one more listener.
   await waitForCount(page, 4);
@@ -197,9 +165,9 @@ test('listening live through the app: play, leave the page and keep hearing it, 
   // Away from the page, the stream plays on.
   await page.goBack();
   await countLine(page).waitFor({ state: 'detached' });
-  const before = (await appAudio(page)).time;
+  const before = (await audioState(page)).time;
   await page.waitForTimeout(1500);
-  const after = await appAudio(page);
+  const after = await audioState(page);
   assert.ok(!after.paused && after.time > before + 1, `still playing: ${before} → ${after.time}`);
 
   // Back on the page; the source goes away: the control says so, and a source again plays.
@@ -210,7 +178,7 @@ test('listening live through the app: play, leave the page and keep hearing it, 
   await app.shot('live-reconnecting');
   await app.backend.clearFaults();
   await page.getByRole('button', { name: 'إيقاف البث', exact: true }).waitFor({ timeout: 15_000 });
-  await appAudioUntil(page, (a) => a.src === '/live' && !a.paused && a.time > 0.5, 'playing again');
+  await audioUntil(page, (a) => a.src === '/live' && !a.paused && a.time > 0.5, 'playing again');
 
   // Stop lets go of the connection: the backend counts its listener gone.
   await page.getByRole('button', { name: 'إيقاف البث', exact: true }).click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { audioState, audioUntil, watchAudio } from './audio_watch.mjs';
 import { openApp } from './harness.mjs';
 import { steadyBox } from './steady_box.mjs';
 
@@ -18,43 +19,6 @@ const recording = (n) => `/media/rec-${n}.wav`;
  * replaces for every new source; every element asked to play is remembered,
  * and the last one is the one playing now.
  */
-async function watchAudio(page) {
-  await page.evaluate(() => {
-    window.__played = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      window.__played.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const audio = (page) =>
-  page.evaluate(() => {
-    const a = window.__played.at(-1);
-    return a
-      ? {
-          src: new URL(a.src).pathname,
-          time: a.currentTime,
-          paused: a.paused,
-          rate: a.playbackRate,
-          duration: a.duration,
-        }
-      : null;
-  });
-
-/** Waits until the playing element satisfies `check`; returns its state. */
-async function audioUntil(page, check, what, timeout = 8000) {
-  const end = Date.now() + timeout;
-  let last = null;
-  while (Date.now() < end) {
-    last = await audio(page);
-    if (last && check(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${what}; the audio element was ${JSON.stringify(last)}`);
-}
-
 async function openPlayer(t, options = {}) {
   const app = await openApp(t, { path: '/radio', ...options });
   await app.page.getByText(TITLES[0], { exact: true }).waitFor({ timeout: 15_000 });
@@ -202,7 +166,7 @@ test('closing the player screen keeps the recording playing', async (t) => {
   await page.waitForURL((url) => url.pathname === '/');
   await page.getByText('تسجيلات سابقة', { exact: true }).waitFor();
   assert.equal(await page.getByText('لايفات سابقة').count(), 0);
-  const left = await audio(page);
+  const left = await audioState(page);
   const after = await audioUntil(
     page,
     (a) => a.time >= left.time + 1,
