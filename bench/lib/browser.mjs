@@ -47,11 +47,16 @@ export const MARKS = Object.freeze({ tile: 'kz:news-tile', details: 'kz:details'
  * apps: performance observers that record long tasks and report the paint
  * entries and the app's marks to the bench as they happen (nothing polls).
  */
-function pageProbe() {
+function pageProbe({ TILE, TILE_MARK }) {
   const bench = { longTasks: [] };
   Object.defineProperty(window, '__bench', { value: bench });
-  const report = (entry) => {
-    window.__benchReport?.(entry.name, entry.startTime).catch(() => undefined);
+  const report = (entry, place) => {
+    window.__benchReport?.(entry.name, entry.startTime, place).catch(() => undefined);
+  };
+  // Where the first tile is when it shows: the tap runs aim there without asking the page.
+  const tilePlace = () => {
+    const box = document.querySelector(TILE)?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
   };
   const observe = (type, onEntry) => {
     try {
@@ -66,20 +71,27 @@ function pageProbe() {
   observe('longtask', (e) => bench.longTasks.push({ start: e.startTime, duration: e.duration }));
   observe('paint', report);
   observe('mark', (e) => {
-    if (e.name.startsWith('kz:')) report(e);
+    if (e.name.startsWith('kz:')) report(e, e.name === TILE_MARK ? tilePlace() : undefined);
   });
 }
 
 /** The times the page reported, by name (the first of each), and a wait for one. */
 class PageTimes {
   #times = new Map();
+  #places = new Map();
   #waiters = new Map();
 
-  record(name, time) {
+  record(name, time, place) {
     if (this.#times.has(name)) return;
     this.#times.set(name, time);
+    if (place) this.#places.set(name, place);
     for (const resolve of this.#waiters.get(name) ?? []) resolve(time);
     this.#waiters.delete(name);
+  }
+
+  /** Where the page said the thing `name` marks was drawn (the first tile's centre). */
+  place(name) {
+    return this.#places.get(name) ?? null;
   }
 
   get(name) {
@@ -108,8 +120,10 @@ class PageTimes {
 export async function openPage(browser, profile = PROFILE) {
   const context = await browser.newContext({ viewport: profile.viewport, deviceScaleFactor: 1 });
   const times = new PageTimes();
-  await context.exposeFunction('__benchReport', (name, time) => times.record(name, time));
-  await context.addInitScript(pageProbe);
+  await context.exposeFunction('__benchReport', (name, time, place) =>
+    times.record(name, time, place),
+  );
+  await context.addInitScript(pageProbe, { TILE: NEWS_TILE_SELECTOR, TILE_MARK: MARKS.tile });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -187,6 +201,11 @@ export async function measureStart(
  * Time to interactive, the way a reader finds it: from the moment the first
  * tile shows, a tap on it every `everyMs` until one opens the details page.
  * The figure is the details page's first paint (ms from the navigation).
+ * The taps aim at the tile's centre as the page reported it with the tile's
+ * mark, so that the bench asks nothing of a busy page before tapping (a
+ * locator first runs Playwright's own script in the page, which under the
+ * throttled CPU delayed the first tap by a second or more); only a page that
+ * reported no place is asked where its tile is.
  */
 export async function measureInteractive(browser, url, { everyMs = 250, timeoutMs = 90_000 } = {}) {
   const { context, page, ledger, errors, times } = await openPage(browser);
@@ -198,11 +217,13 @@ export async function measureInteractive(browser, url, { everyMs = 250, timeoutM
       throw await noTile(page, ledger, errors, url, error);
     }
     const opened = times.until(MARKS.details, timeoutMs);
+    const place = times.place(MARKS.tile);
     let taps = 0;
     for (let done = false; !done;) {
-      const box = await page.locator(NEWS_TILE_SELECTOR).first().boundingBox();
-      if (box) {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const box = place ? null : await page.locator(NEWS_TILE_SELECTOR).first().boundingBox();
+      const at = place ?? (box && { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      if (at) {
+        await page.mouse.click(at.x, at.y);
         taps++;
       }
       done = await Promise.race([

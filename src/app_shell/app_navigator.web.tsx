@@ -9,16 +9,6 @@ import { type LoadedStack, loadStack } from './routed_stack_loader';
 
 type Step = (navigator: NavigatorKey) => void;
 
-/** After the page has drawn and settled: the browser's idle time, else soon. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
 /** Whether the page opened at the home page's address (the export's render has none). */
 function startsAtHome(): boolean {
   return (globalThis.location?.pathname ?? '/') === '/';
@@ -32,20 +22,23 @@ function UnderTheHomePage() {
 /**
  * The web's screens. The home page is drawn at once, outside the stack, so
  * that the first bundle holds neither React Navigation nor the other
- * screens: the stack loads when the browser is idle after the start (or at
- * once when the page opened at another address), with an empty screen at
- * its bottom. While the stack shows the home route the home page shows and
- * the stack is hidden; on any other route the reverse, as the stack hides
- * the screens under the top one. What the home page asks of the stack
- * before it has loaded (a tap on a tile, a menu entry) is kept and carried
- * out, in order, once it is ready.
+ * screens: the stack loads once the first render has committed, with an
+ * empty screen at its bottom. While the stack shows the home route the home
+ * page shows and the stack is hidden; on any other route the reverse, as the
+ * stack hides the screens under the top one. The home page's first request
+ * (a tap on a tile, a menu entry) is carried out at once, or once the stack
+ * is ready when it comes before; the requests that follow it before the
+ * stack is back at home are repeats of an impatient tap and are dropped, so
+ * that a tap made twice opens one page.
  */
 export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   const [stack, setStack] = useState<LoadedStack | null>(null);
   const [route, setRoute] = useState<string | null>(() => (startsAtHome() ? 'home' : null));
   const [homeMounted, setHomeMounted] = useState(startsAtHome);
   const ready = useRef<NavigatorKey | null>(null);
-  const waiting = useRef<Step[]>([]);
+  const waiting = useRef<Step | null>(null);
+  // Whether the home page has asked for another page since the stack last showed it.
+  const asked = useRef(false);
 
   const load = useCallback(() => {
     loadStack().then(setStack, (error: unknown) => {
@@ -53,7 +46,9 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     });
   }, []);
 
-  useEffect(() => (startsAtHome() ? whenIdle(load) : (load(), undefined)), [load]);
+  // The first commit has hydrated the home page: the stack loads now rather than when the
+  // browser is next idle, which on a slow device comes only after the home page's own work.
+  useEffect(load, [load]);
 
   const onStateChange = useCallback(() => {
     const key = stack?.key;
@@ -61,14 +56,21 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     ready.current = key;
     const name = key.getCurrentRoute()?.name ?? null;
     setRoute(name);
-    if (name === 'home') setHomeMounted(true);
-    for (const step of waiting.current.splice(0)) step(key);
+    const step = waiting.current;
+    waiting.current = null;
+    if (name === 'home') {
+      setHomeMounted(true);
+      if (!step) asked.current = false;
+    }
+    step?.(key);
   }, [stack]);
 
   const navigation = useMemo(() => {
     const run = (step: Step) => {
+      if (asked.current) return;
+      asked.current = true;
       if (ready.current) return step(ready.current);
-      waiting.current.push(step);
+      waiting.current = step;
       load();
     };
     return {
@@ -79,11 +81,13 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     } as unknown as HomeNavigation;
   }, [load]);
 
+  // Drawn once: a change of route shows or hides its layer without drawing the page again.
+  const homePage = useMemo(() => <NewsHomePage />, []);
   return (
     <HomeNavigationContext.Provider value={navigation}>
       {homeMounted && (
         <View style={[styles.layer, route !== 'home' && styles.hidden]}>
-          <NewsHomePage />
+          {homePage}
         </View>
       )}
       {stack && (

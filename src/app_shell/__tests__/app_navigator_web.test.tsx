@@ -61,9 +61,10 @@ beforeEach(() => {
   mockKey.route = 'home';
 });
 
-test('taps before the stack is ready are carried out in order once it is, later ones at once', async () => {
+test('the first tap before the stack is ready is carried out once it is, its repeats dropped', async () => {
   const user = userEvent.setup();
   await render(<AppNavigator />);
+  await user.press(screen.getByText('tile'));
   await user.press(screen.getByText('about'));
   await user.press(screen.getByText('tile'));
   // The home page is drawn from the start; the stack comes after it.
@@ -72,10 +73,27 @@ test('taps before the stack is ready are carried out in order once it is, later 
 
   mockKey.ready = true;
   await act(async () => mockStackState?.());
-  expect(mockAsked).toEqual(['navigate /about', 'PUSH details خبر أول']);
+  expect(mockAsked).toEqual(['PUSH details خبر أول']);
+});
 
+test('once the stack is ready a tap opens one page; the next opens once the stack is back home', async () => {
+  const user = userEvent.setup();
+  await render(<AppNavigator />);
+  await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+  mockKey.ready = true;
+  await act(async () => mockStackState?.());
+
+  // A double tap: the second comes before the stack has drawn the first page.
   await user.press(screen.getByText('tile'));
-  expect(mockAsked).toEqual(['navigate /about', 'PUSH details خبر أول', 'PUSH details خبر أول']);
+  await user.press(screen.getByText('tile'));
+  expect(mockAsked).toEqual(['PUSH details خبر أول']);
+
+  for (const route of ['details', 'home']) {
+    mockKey.route = route;
+    await act(async () => mockStackState?.());
+  }
+  await user.press(screen.getByText('about', ALL));
+  expect(mockAsked).toEqual(['PUSH details خبر أول', 'navigate /about']);
 });
 
 test('the home page shows while the stack is at home, the stack on every other route', async () => {

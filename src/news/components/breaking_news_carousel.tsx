@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { Animated, type AnimatedValue, Easing } from '../../platform/animation';
@@ -60,9 +60,16 @@ function animatedTrack(position: AnimatedValue): PageTrack & { seen(value: numbe
  * A sideways drag moves the pages and settles on a whole page when let go;
  * a tap is left to the card, and a vertical drag to the page around (on
  * the web, the frame's touch-action keeps vertical touch scrolling). Only
- * the pages around the centred one are drawn.
+ * the pages around the centred one are drawn. Drawn again only when its items
+ * or width change, not when a banner of the page below it loads.
  */
-export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; width: number }) {
+export const BreakingNewsCarousel = memo(function BreakingNewsCarousel({
+  items,
+  width,
+}: {
+  items: NewsData[];
+  width: number;
+}) {
   const pageWidth = width * PAGE_FRACTION;
   const height = carouselHeight(width);
   // The page at the centre, continuous while it moves; unbounded both ways.
@@ -168,7 +175,7 @@ export function BreakingNewsCarousel({ items, width }: { items: NewsData[]; widt
       })}
     </View>
   );
-}
+});
 
 /** A repeated page of a short feed: drawn, but neither read out nor reached by Tab. */
 const hiddenFromTree = {

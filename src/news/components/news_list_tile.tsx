@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
@@ -21,9 +21,16 @@ export function tileHeroTag(news: NewsData, index: number): string {
  * One row of the recent-news list: the picture, then the title and the
  * start of the article, two lines each. A tap opens the details page, the
  * picture moving into the page's picture (`heroTag`; not on the web).
- * An item without a title or content leaves that text empty.
+ * An item without a title or content leaves that text empty. A tile is drawn
+ * again only when its item changes, not when a banner of the list loads.
  */
-export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: string }) {
+export const NewsListTile = memo(function NewsListTile({
+  news,
+  heroTag,
+}: {
+  news: NewsData;
+  heroTag: string;
+}) {
   const open = useOpenDetails(news, heroTag);
   const [failed, setFailed] = useState(false);
   const url = hasText(news.urlToImage) ? news.urlToImage : null;
@@ -85,7 +92,7 @@ export function NewsListTile({ news, heroTag }: { news: NewsData; heroTag: strin
       </View>
     </Pressable>
   );
-}
+});
 
 const PICTURE_RADIUS = 8;
 
