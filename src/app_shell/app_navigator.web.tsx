@@ -9,6 +9,16 @@ import { type LoadedStack, loadStack } from './routed_stack_loader';
 
 type Step = (navigator: NavigatorKey) => void;
 
+/** After the page has drawn and settled: the browser's idle time, else soon. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
 /** Whether the page opened at the home page's address (the export's render has none). */
 function startsAtHome(): boolean {
   return (globalThis.location?.pathname ?? '/') === '/';
@@ -22,8 +32,9 @@ function UnderTheHomePage() {
 /**
  * The web's screens. The home page is drawn at once, outside the stack, so
  * that the first bundle holds neither React Navigation nor the other
- * screens: the stack loads once the first render has committed, with an
- * empty screen at its bottom. While the stack shows the home route the home
+ * screens: the stack loads when the browser is idle after the start (or at
+ * once when the page opened at another address, or when the home page asks
+ * for another page first), with an empty screen at its bottom. While the stack shows the home route the home
  * page shows and the stack is hidden; on any other route the reverse, as the
  * stack hides the screens under the top one. The home page's first request
  * (a tap on a tile, a menu entry) is carried out at once, or once the stack
@@ -46,9 +57,7 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     });
   }, []);
 
-  // The first commit has hydrated the home page: the stack loads now rather than when the
-  // browser is next idle, which on a slow device comes only after the home page's own work.
-  useEffect(load, [load]);
+  useEffect(() => (startsAtHome() ? whenIdle(load) : (load(), undefined)), [load]);
 
   const onStateChange = useCallback(() => {
     const key = stack?.key;
@@ -86,9 +95,7 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   return (
     <HomeNavigationContext.Provider value={navigation}>
       {homeMounted && (
-        <View style={[styles.layer, route !== 'home' && styles.hidden]}>
-          {homePage}
-        </View>
+        <View style={[styles.layer, route !== 'home' && styles.hidden]}>{homePage}</View>
       )}
       {stack && (
         <View style={[styles.layer, route === 'home' && styles.hidden]}>
