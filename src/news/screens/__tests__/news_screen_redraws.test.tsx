@@ -33,9 +33,9 @@ beforeEach(() => {
   mockDrawn.length = 0;
   requested = recordBannerRequests();
   jest.spyOn(NewsData, 'fetchBreakingNews').mockResolvedValue([item('عاجل')]);
-  jest.spyOn(NewsData, 'fetchRecentNews').mockResolvedValue(
-    Array.from({ length: 12 }, (_, i) => item(`خبر-${i}`)),
-  );
+  jest
+    .spyOn(NewsData, 'fetchRecentNews')
+    .mockResolvedValue(Array.from({ length: 12 }, (_, i) => item(`خبر-${i}`)));
 });
 
 afterEach(() => {
