@@ -34,9 +34,10 @@ function UnderTheHomePage() {
  * that the first bundle holds neither React Navigation nor the other
  * screens: the stack loads when the browser is idle after the start (or at
  * once when the page opened at another address, or when the home page asks
- * for another page first), with an empty screen at its bottom. While the stack shows the home route the home
- * page shows and the stack is hidden; on any other route the reverse, as the
- * stack hides the screens under the top one. The home page's first request
+ * for another page first), with an empty screen at its bottom. While the
+ * stack shows the home route the home page shows and the stack is hidden; on
+ * any other route the reverse, as the stack hides the screens under the top
+ * one. The home page's first request
  * (a tap on a tile, a menu entry) is carried out at once, or once the stack
  * is ready when it comes before; the requests that follow it before the
  * stack is back at home are repeats of an impatient tap and are dropped, so
