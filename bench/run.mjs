@@ -151,7 +151,7 @@ async function measure(exports) {
       const result = await measureInteractive(browser, apps.app.url);
       interactiveRuns.push(result);
       log(
-        `tap run ${i}/${runs}: first tile ${Math.round(result.tileMs)} ms, details open at ${Math.round(result.ttiMs)} ms after ${result.taps} tap(s)`,
+        `tap run ${i}/${runs}: first tile ${Math.round(result.tileMs)} ms, details open at ${Math.round(result.ttiMs)} ms (${result.ttiFrom}; mark ${Math.round(result.ttiMarkMs)} ms) after ${result.taps} tap(s)`,
       );
     }
     log(`live page: ${liveMs / 1000} s on /live`);

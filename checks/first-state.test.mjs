@@ -5,7 +5,7 @@
 //
 // The export: $E2E_WEB_DIR (CI exports it to dist), else a fresh one.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -73,6 +73,19 @@ describe('the web export’s index.html', () => {
       'recent-news': `${origin}/kzRadio/news/index.php?recent-news`,
     });
     assert.ok(config.firstTileCount > 0);
+  });
+
+  test('has the page script fetch every chunk the app loads later, and only those', () => {
+    const start = html.indexOf('<script id="kz-page-script">');
+    const script = html.slice(start, html.indexOf('</script>', start));
+    const { chunks } = JSON.parse(/\)\((\{.*\})\);$/s.exec(script)[1]);
+    const lazy = readdirSync(join(dir, '_expo/static/js/web'))
+      .filter((name) => name.endsWith('.js') && !name.startsWith('index-'))
+      .map((name) => `/_expo/static/js/web/${name}`);
+    assert.ok(lazy.length > 0, 'the export has a chunk loaded later');
+    assert.deepEqual(chunks, lazy.sort());
+    for (const src of scriptSources(html))
+      assert.ok(!chunks.includes(src), `${src} loads at start`);
   });
 
   test('has every file it loads, and itself, compressed beside it', () => {

@@ -143,3 +143,28 @@ test('on a screen of another size than the rendered one, the app redraws the siz
   assert.ok(Math.abs(cell.width - expected) < 0.5, `menu cell ${cell.width} ≉ ${expected}`);
   assert.deepEqual(app.errors, []);
 });
+
+test('once the bundle has run, the page fetches the chunk a tap needs, and the tap uses that download', async (t) => {
+  const app = await openHeld(t);
+  const { page } = app;
+  const chunkRequests = [];
+  page.on('request', (request) => {
+    if (/\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(request.url())) {
+      chunkRequests.push(request.url());
+    }
+  });
+  await page.locator(TILE).first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('link[rel="preload"]').count(), 0, 'nothing before the bundle');
+  assert.deepEqual(chunkRequests, []);
+  app.release();
+  const preload = page.locator('link[rel="preload"][as="script"]');
+  await preload.first().waitFor({ state: 'attached', timeout: 15_000 });
+  await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
+  await page.locator(TILE).first().click();
+  await page.getByTestId('details-content').waitFor({ timeout: 15_000 });
+  const hrefs = await preload.evaluateAll((links) => links.map((link) => link.href));
+  // One download each: the stack's script element took the fetched chunk.
+  assert.deepEqual(chunkRequests.toSorted(), hrefs.toSorted());
+  assert.deepEqual(app.errors, []);
+});

@@ -2,13 +2,14 @@
 // index.html, so that the page shows the app bar colours, the banner band,
 // the menu and the news placeholders before the app's JavaScript has run,
 // and writes in the page's own script (scripts/page_script.mjs) with the
-// content server's addresses and the tile templates.
+// content server's addresses, the tile templates and the chunks to fetch
+// once the bundle has run.
 //
 // The markup comes from the app itself: the export's web bundle is run here
 // (no browser: a bare script context), and react-native-web's registry
 // renders the registered application with react-dom/server, sharing the
 // bundle's own React. The browser then hydrates that markup.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import vm from 'node:vm';
@@ -20,6 +21,20 @@ const require = createRequire(import.meta.url);
 /** The scripts index.html loads, in order (paths from the export's root). */
 export function scriptSources(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>\s*<\/script>/g)].map((m) => m[1]);
+}
+
+/**
+ * The scripts beside the entry bundle that index.html does not load: the
+ * chunks `import()` loads later (paths from the export's root).
+ */
+export function laterChunks(distDir, sources) {
+  const folder = sources[0].slice(0, sources[0].lastIndexOf('/'));
+  const loaded = new Set(sources);
+  return readdirSync(join(distDir, folder))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `${folder}/${name}`)
+    .filter((src) => !loaded.has(src))
+    .sort();
 }
 
 /** Runs the bundle's scripts in a context of their own and returns its export renderer. */
@@ -96,6 +111,7 @@ export async function prerender(distDir) {
     feeds: { 'breaking-news': renderer.feedUrls.breaking, 'recent-news': renderer.feedUrls.recent },
     markers: renderer.markers,
     firstTileCount: renderer.firstTileCount,
+    chunks: laterChunks(distDir, sources),
   };
   const hide = '<style>html[data-kz-elsewhere] #root{visibility:hidden}</style>';
   const script = `<script id="kz-page-script">(${pageScript.toString()})(${inlineJson(config)});</script>`;

@@ -12,3 +12,25 @@ export function markNextPaint(name: string): void {
     }, 0),
   );
 }
+
+const timedRefs = new Map<string, (node: unknown) => void>();
+
+/**
+ * A ref for a text whose first paint the browser itself times under
+ * `name` (an `elementtiming` attribute: the page's observers get a
+ * `PerformanceElementTiming` entry whose `renderTime` is the paint of the
+ * frame that first shows the text, on the clock of the paint entries). A
+ * mark put after the frame comes later by whatever else the page runs
+ * first; this is the paint itself.
+ */
+export function paintTimingRef(name: string): (node: unknown) => void {
+  let ref = timedRefs.get(name);
+  if (!ref) {
+    ref = (node: unknown) => {
+      const element = node as Partial<Pick<Element, 'setAttribute'>> | null;
+      if (typeof element?.setAttribute === 'function') element.setAttribute('elementtiming', name);
+    };
+    timedRefs.set(name, ref);
+  }
+  return ref;
+}

@@ -70,6 +70,14 @@ function pageProbe({ TILE, TILE_MARK }) {
   };
   observe('longtask', (e) => bench.longTasks.push({ start: e.startTime, duration: e.duration }));
   observe('paint', report);
+  // The paint of the texts an app names for element timing (`elementtiming`), on the paint entries' clock.
+  observe('element', (e) => {
+    if (e.identifier.startsWith('kz:')) {
+      window
+        .__benchReport?.(`element:${e.identifier}`, e.renderTime || e.loadTime)
+        .catch(() => undefined);
+    }
+  });
   observe('mark', (e) => {
     if (e.name.startsWith('kz:')) report(e, e.name === TILE_MARK ? tilePlace() : undefined);
   });
@@ -200,7 +208,12 @@ export async function measureStart(
 /**
  * Time to interactive, the way a reader finds it: from the moment the first
  * tile shows, a tap on it every `everyMs` until one opens the details page.
- * The figure is the details page's first paint (ms from the navigation).
+ * The figure is the details page's first paint (ms from the navigation):
+ * the paint of its texts as the browser's element timing reports it (the
+ * same clock and the same moment as the blank app's first contentful
+ * paint), else its `kz:details` mark, which comes after the frame by
+ * however long the page takes to run the mark's timer (100–200 ms under
+ * the throttled CPU). Both are kept.
  * The taps aim at the tile's centre as the page reported it with the tile's
  * mark, so that the bench asks nothing of a busy page before tapping (a
  * locator first runs Playwright's own script in the page, which under the
@@ -231,7 +244,17 @@ export async function measureInteractive(browser, url, { everyMs = 250, timeoutM
         new Promise((resolve) => setTimeout(() => resolve(false), everyMs)),
       ]);
     }
-    return { ttiMs: await opened, tileMs: times.get(MARKS.tile), taps, errors };
+    const markMs = await opened;
+    // The texts' own paint, reported by its observer soon after the frame; the mark if none came.
+    const paintMs = await times.until(`element:${MARKS.details}`, 2000).catch(() => null);
+    return {
+      ttiMs: paintMs ?? markMs,
+      ttiFrom: paintMs === null ? 'mark' : 'element timing',
+      ttiMarkMs: markMs,
+      tileMs: times.get(MARKS.tile),
+      taps,
+      errors,
+    };
   } finally {
     await context.close();
   }

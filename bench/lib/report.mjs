@@ -45,6 +45,10 @@ export function summarise({ app, blank }) {
     ...medians(app.runs, RUN_METRICS),
     tileMs: median(app.runs.map((r) => r.tileMs)),
     ttiMs: app.interactiveRuns?.length ? median(app.interactiveRuns.map((r) => r.ttiMs)) : null,
+    // The same runs timed by the mark put after the frame (the figure before element timing).
+    ttiMarkMs: app.interactiveRuns?.length
+      ? median(app.interactiveRuns.map((r) => r.ttiMarkMs ?? r.ttiMs))
+      : null,
   };
   const blankMedian = medians(blank.runs, RUN_METRICS);
   const tileOverBlankFcp = ratio(appMedian.tileMs, blankMedian.fcpMs);
@@ -135,6 +139,7 @@ export function formatReport(result) {
       ['first contentful paint (median)', ms(a.fcpMs), ms(b.fcpMs), times(r.fcp)],
       ['first news tile visible (median)', ms(a.tileMs), '—', '—'],
       ['tap on a tile opens the details (median)', ms(a.ttiMs), '—', '—'],
+      ['  the same, by the mark after the frame', ms(a.ttiMarkMs), '—', '—'],
       [
         'longest task after first paint (median)',
         ms(a.longestTaskAfterPaintMs),

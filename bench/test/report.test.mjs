@@ -59,6 +59,21 @@ describe('summarise', () => {
     });
   }
 
+  test('the tap goal is timed by the paint; the mark after the frame is reported beside it', () => {
+    const data = fixture({ appTiles: [400], blankFcps: [600] });
+    data.app.interactiveRuns = [
+      { ttiMs: 1400, ttiMarkMs: 1550 },
+      { ttiMs: 1500, ttiMarkMs: 1700 },
+      { ttiMs: 1600, ttiMarkMs: 1600 },
+    ];
+    const summary = summarise(data);
+    const tap = summary.goals.find((g) => g.key === 'ttiOverBlankFcp');
+    assert.deepEqual(
+      [summary.app.median.ttiMs, summary.app.median.ttiMarkMs, tap.value, tap.met],
+      [1500, 1600, 2.5, true],
+    );
+  });
+
   test('goals: the longest task is held to 200 ms, and no tap run means no figure', () => {
     const data = fixture({ appTiles: [900], blankFcps: [1000] });
     data.app.runs[0].longestTaskAfterPaintMs = 201;

@@ -6,7 +6,7 @@ import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } 
 import { AdSizes, AdsHelper, type BannerAd } from '../../ads_helper';
 import { BannerSlot } from '../../banner_slot';
 import { useScreenSize } from '../../constants/phone_column';
-import { markNextPaint } from '../../perf_marks';
+import { markNextPaint, paintTimingRef } from '../../perf_marks';
 import { myTextStyle, myTitleTextStyle } from '../../constants/styles';
 import { BackButton } from '../../material/back_button';
 import type { RootStackParamList } from '../../app_shell/navigation';
@@ -16,6 +16,9 @@ import { NewsData } from '../models/news_data';
 import { ScreenState, useScreenState } from '../../screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'details'>;
+
+/** The bench's name for the page's first paint: its texts' paint, and a mark after the frame. */
+const DETAILS_MARK = 'kz:details';
 
 /** Stands in the picture's place until the network picture has loaded, and for good without one. */
 export const DETAILS_STAND_IN = require('../../../assets/images/sudan.png');
@@ -111,7 +114,7 @@ function DetailsPage({
   news: NewsData;
   heroTag: string | undefined;
 }) {
-  useEffect(() => markNextPaint('kz:details'), []);
+  useEffect(() => markNextPaint(DETAILS_MARK), []);
   const state = useScreenState(() => new _DetailsScreenState());
   const { requests } = state;
 
@@ -134,7 +137,9 @@ function DetailsPage({
   return (
     <ScrollView testID="details-scroll" style={styles.page} contentContainerStyle={styles.body}>
       {news.title !== null ? (
-        <Text style={[myTitleTextStyle, styles.rtl]}>{news.title}</Text>
+        <Text ref={paintTimingRef(DETAILS_MARK)} style={[myTitleTextStyle, styles.rtl]}>
+          {news.title}
+        </Text>
       ) : null}
       <View style={styles.gap8} />
       {news.author !== null ? <Text style={[styles.author, styles.rtl]}>{news.author}</Text> : null}
@@ -146,7 +151,11 @@ function DetailsPage({
       />
       <View style={styles.gap30} />
       {news.content !== null ? (
-        <Text testID="details-content" style={[myTextStyle, styles.rtl]}>
+        <Text
+          testID="details-content"
+          ref={paintTimingRef(DETAILS_MARK)}
+          style={[myTextStyle, styles.rtl]}
+        >
           {news.content}
         </Text>
       ) : null}
