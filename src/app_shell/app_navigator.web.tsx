@@ -60,6 +60,14 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
 
   useEffect(() => (startsAtHome() ? whenIdle(load) : (load(), undefined)), [load]);
 
+  // The stack takes a step into its state at once and draws it after: the
+  // layers change with that drawing, so that the new page is laid out once,
+  // shown, rather than first under the home page.
+  const carryOut = useCallback((step: Step, key: NavigatorKey) => {
+    step(key);
+    setRoute(key.getCurrentRoute()?.name ?? null);
+  }, []);
+
   const onStateChange = useCallback(() => {
     const key = stack?.key;
     if (!key?.isReady()) return;
@@ -72,14 +80,14 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
       setHomeMounted(true);
       if (!step) asked.current = false;
     }
-    step?.(key);
-  }, [stack]);
+    if (step) carryOut(step, key);
+  }, [stack, carryOut]);
 
   const navigation = useMemo(() => {
     const run = (step: Step) => {
       if (asked.current) return;
       asked.current = true;
-      if (ready.current) return step(ready.current);
+      if (ready.current) return carryOut(step, ready.current);
       waiting.current = step;
       load();
     };
@@ -89,7 +97,7 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
       push: (name: string, params?: object) =>
         run((key) => key.dispatch({ type: 'PUSH', payload: { name, params } })),
     } as unknown as HomeNavigation;
-  }, [load]);
+  }, [load, carryOut]);
 
   // Drawn once: a change of route shows or hides its layer without drawing the page again.
   const homePage = useMemo(() => <NewsHomePage />, []);

@@ -120,6 +120,31 @@ test('the home page shows while the stack is at home, the stack on every other r
   }
 });
 
+test('the stack shows with the page a tap opens, before the stack has told of its new state', async () => {
+  // Like React Navigation's container: a step is in the stack's state at once, drawn after.
+  const stepIn = jest.spyOn(mockKey, 'dispatch').mockImplementation((action) => {
+    mockKey.route = action.payload.name;
+    return mockAsked.push(action.payload.name);
+  });
+  const user = userEvent.setup();
+  await render(<AppNavigator />);
+  await user.press(screen.getByText('tile'));
+  await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+  mockKey.ready = true;
+  // The stack is ready (at home): the waiting tap is carried out, and the layers follow it.
+  await act(async () => mockStackState?.());
+  expect([isShown('the stack'), isShown('home page')]).toEqual([true, false]);
+
+  // Back home, a tap once the stack is ready: the same.
+  mockKey.route = 'home';
+  await act(async () => mockStackState?.());
+  expect(isShown('home page')).toBe(true);
+  await user.press(screen.getByText('tile'));
+  expect([isShown('the stack'), isShown('home page')]).toEqual([true, false]);
+  expect(stepIn).toHaveBeenCalledTimes(2);
+  stepIn.mockRestore();
+});
+
 function isShown(text: string): boolean {
   try {
     expect(screen.getByText(text, ALL)).toBeVisible();
