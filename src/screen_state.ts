@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 
 /**
  * The state object of a screen: it holds every field of the screen, and a
@@ -43,13 +43,16 @@ export abstract class ScreenState {
 /**
  * A screen's state, made once with `make` on the screen's first render. It
  * starts when the screen is mounted and closes when the screen is removed,
- * and each `setState` redraws the screen.
+ * and each `setState` redraws the screen. The redraws the start step asks
+ * for are a transition: they give way to anything the user asked for
+ * meanwhile (on the web, a tap made while the page was still taking over
+ * opens its page before the new screen's own start work is drawn).
  */
 export function useScreenState<S extends ScreenState>(make: () => S): S {
   const [state] = useState(make);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    ScreenState.start(state, redraw);
+    startTransition(() => ScreenState.start(state, redraw));
     return () => ScreenState.close(state);
   }, [state]);
   return state;

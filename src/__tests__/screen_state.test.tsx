@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ScreenState, useScreenState } from '../screen_state';
@@ -60,6 +60,38 @@ describe('useScreenState', () => {
     await act(async () => made[0].bump());
     expect(steps).toEqual(before);
     expect(made[0].count).toBe(1);
+  });
+
+  it('draws its start step’s change after an urgent change asked for at the same time', async () => {
+    const steps: string[] = [];
+    class Starting extends ScreenState {
+      started = false;
+      protected override initState(): void {
+        this.setState(() => (this.started = true));
+      }
+    }
+    function Screen() {
+      const state = useScreenState(() => new Starting());
+      steps.push(`screen started=${state.started}`);
+      return null;
+    }
+    function Urgent() {
+      const [asked, setAsked] = useState(false);
+      // An update asked for in the same commit as the screen's start (a kept tap, say).
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      useEffect(() => setAsked(true), []);
+      steps.push(`urgent asked=${asked}`);
+      return null;
+    }
+    await render(
+      <>
+        <Screen />
+        <Urgent />
+      </>,
+    );
+    expect(steps).toContain('screen started=true');
+    // Drawn in one pass they would come in the tree's order; the start's redraw waits.
+    expect(steps.indexOf('urgent asked=true')).toBeLessThan(steps.indexOf('screen started=true'));
   });
 
   it('under StrictMode, closes and starts the one state again, and it still redraws', async () => {
