@@ -75,18 +75,17 @@ describe('the web export’s index.html', () => {
     assert.ok(config.firstTileCount > 0);
   });
 
-  test('fetches every chunk the app loads later with the page, and only those', () => {
-    const head = html.slice(0, html.indexOf('</head>'));
-    const preloaded = [...head.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map(
-      (m) => m[1],
-    );
+  test('has the page script fetch every chunk the app loads later, and only those', () => {
+    const start = html.indexOf('<script id="kz-page-script">');
+    const script = html.slice(start, html.indexOf('</script>', start));
+    const { chunks } = JSON.parse(/\)\((\{.*\})\);$/s.exec(script)[1]);
     const lazy = readdirSync(join(dir, '_expo/static/js/web'))
       .filter((name) => name.endsWith('.js') && !name.startsWith('index-'))
       .map((name) => `/_expo/static/js/web/${name}`);
     assert.ok(lazy.length > 0, 'the export has a chunk loaded later');
-    assert.deepEqual(preloaded, lazy.sort());
+    assert.deepEqual(chunks, lazy.sort());
     for (const src of scriptSources(html))
-      assert.ok(!preloaded.includes(src), `${src} loads at start`);
+      assert.ok(!chunks.includes(src), `${src} loads at start`);
   });
 
   test('has every file it loads, and itself, compressed beside it', () => {

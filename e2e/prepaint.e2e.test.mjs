@@ -10,7 +10,7 @@ const TILE = '[data-testid="news-list-tile"]';
 const BUNDLE = '**/_expo/static/js/web/index-*.js';
 
 /** Loads the home page again with the app's bundle held back until `release()`. */
-async function openHeld(t, { recentFault, beforeLoad } = {}) {
+async function openHeld(t, { recentFault } = {}) {
   const app = await openApp(t);
   const { page } = app;
   await page.locator(TILE).first().waitFor({ timeout: 15_000 });
@@ -22,7 +22,6 @@ async function openHeld(t, { recentFault, beforeLoad } = {}) {
     await held;
     await route.continue();
   });
-  beforeLoad?.(page);
   await page.goto(app.appUrl + '/', { waitUntil: 'commit' });
   const appRan = () => page.evaluate(() => window.__kzPage?.claimed === true);
   return { ...app, release, appRan };
@@ -145,35 +144,26 @@ test('on a screen of another size than the rendered one, the app redraws the siz
   assert.deepEqual(app.errors, []);
 });
 
-test('the page fetches the chunk a tap needs with itself, and the tap uses that download', async (t) => {
-  const chunkRequests = [];
-  const app = await openHeld(t, {
-    beforeLoad: (page) =>
-      page.on('request', (request) => {
-        if (/\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(request.url())) {
-          chunkRequests.push(request.url());
-        }
-      }),
-  });
+test('once the bundle has run, the page fetches the chunk a tap needs, and the tap uses that download', async (t) => {
+  const app = await openHeld(t);
   const { page } = app;
+  const chunkRequests = [];
+  page.on('request', (request) => {
+    if (/\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(request.url())) {
+      chunkRequests.push(request.url());
+    }
+  });
   await page.locator(TILE).first().waitFor({ timeout: 15_000 });
-  const hrefs = await page
-    .locator('link[rel="preload"][as="script"]')
-    .evaluateAll((links) => links.map((link) => link.href));
-  assert.ok(hrefs.length > 0, 'the page names the chunk');
-  // Fetched while the app's bundle is still held back.
-  await page.waitForFunction(
-    (n) =>
-      performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'link').length >=
-      n,
-    hrefs.length,
-    { timeout: 15_000 },
-  );
-  assert.equal(await app.appRan(), false);
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('link[rel="preload"]').count(), 0, 'nothing before the bundle');
+  assert.deepEqual(chunkRequests, []);
   app.release();
+  const preload = page.locator('link[rel="preload"][as="script"]');
+  await preload.first().waitFor({ state: 'attached', timeout: 15_000 });
   await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
   await page.locator(TILE).first().click();
   await page.getByTestId('details-content').waitFor({ timeout: 15_000 });
+  const hrefs = await preload.evaluateAll((links) => links.map((link) => link.href));
   // One download each: the stack's script element took the fetched chunk.
   assert.deepEqual(chunkRequests.toSorted(), hrefs.toSorted());
   assert.deepEqual(app.errors, []);

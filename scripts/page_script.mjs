@@ -5,7 +5,10 @@
 // - once the recent-news response and the page's markup are both there, it
 //   draws the first tiles into the list from the tile markup the export
 //   rendered (`<template>`s), putting each item's texts in as text;
-// - it keeps a tap on a drawn tile for the app to carry out.
+// - it keeps a tap on a drawn tile for the app to carry out;
+// - once the app's bundle has run, it fetches the chunks the app loads
+//   later (the navigation stack that a tap on a tile needs), so that they
+//   are there when asked for; they are evaluated only then.
 // At any other address than the home page's it only hides the markup.
 // The app claims the page in its first render; from then on the script
 // draws nothing and keeps no tap. Whatever the script cannot do (no
@@ -108,6 +111,21 @@ export function pageScript(config) {
   Promise.all([page.feeds['recent-news'], parsed]).then(
     ([response]) => paint(response),
     () => undefined,
+  );
+
+  // After the deferred bundle has run, so that the chunks do not share the line with it.
+  document.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      for (const href of config.chunks) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'script';
+        link.href = href;
+        document.head.append(link);
+      }
+    },
+    { once: true },
   );
 
   document.addEventListener(

@@ -2,10 +2,8 @@
 // index.html, so that the page shows the app bar colours, the banner band,
 // the menu and the news placeholders before the app's JavaScript has run,
 // and writes in the page's own script (scripts/page_script.mjs) with the
-// content server's addresses and the tile templates. The chunks the app
-// loads later (the navigation stack, which a tap on a tile needs) are
-// fetched with the page (`<link rel="preload">`) and evaluated only when the
-// app asks for them.
+// content server's addresses, the tile templates and the chunks to fetch
+// once the bundle has run.
 //
 // The markup comes from the app itself: the export's web bundle is run here
 // (no browser: a bare script context), and react-native-web's registry
@@ -113,16 +111,14 @@ export async function prerender(distDir) {
     feeds: { 'breaking-news': renderer.feedUrls.breaking, 'recent-news': renderer.feedUrls.recent },
     markers: renderer.markers,
     firstTileCount: renderer.firstTileCount,
+    chunks: laterChunks(distDir, sources),
   };
-  const preloads = laterChunks(distDir, sources)
-    .map((src) => `<link rel="preload" as="script" href="${src}">`)
-    .join('');
   const hide = '<style>html[data-kz-elsewhere] #root{visibility:hidden}</style>';
   const script = `<script id="kz-page-script">(${pageScript.toString()})(${inlineJson(config)});</script>`;
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`${indexFile} has no empty ${root}`);
   const out = html
-    .replace('</head>', () => `${preloads}${style}${hide}${script}</head>`)
+    .replace('</head>', () => `${style}${hide}${script}</head>`)
     .replace(root, () => `<div id="root">${body}</div>${templates.join('')}`);
   writeFileSync(indexFile, out);
   return { markupBytes: body.length, styleBytes: style.length, scriptBytes: script.length };
