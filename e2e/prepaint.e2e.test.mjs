@@ -10,7 +10,7 @@ const TILE = '[data-testid="news-list-tile"]';
 const BUNDLE = '**/_expo/static/js/web/index-*.js';
 
 /** Loads the home page again with the app's bundle held back until `release()`. */
-async function openHeld(t, { recentFault } = {}) {
+async function openHeld(t, { recentFault, beforeLoad } = {}) {
   const app = await openApp(t);
   const { page } = app;
   await page.locator(TILE).first().waitFor({ timeout: 15_000 });
@@ -22,6 +22,7 @@ async function openHeld(t, { recentFault } = {}) {
     await held;
     await route.continue();
   });
+  beforeLoad?.(page);
   await page.goto(app.appUrl + '/', { waitUntil: 'commit' });
   const appRan = () => page.evaluate(() => window.__kzPage?.claimed === true);
   return { ...app, release, appRan };
@@ -144,27 +145,39 @@ test('on a screen of another size than the rendered one, the app redraws the siz
   assert.deepEqual(app.errors, []);
 });
 
-test('once the bundle has run, the page fetches the chunk a tap needs, and the tap uses that download', async (t) => {
-  const app = await openHeld(t);
-  const { page } = app;
-  const chunkRequests = [];
-  page.on('request', (request) => {
-    if (/\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/.test(request.url())) {
-      chunkRequests.push(request.url());
-    }
+// The stack's chunk, and every other chunk the app loads later.
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/;
+
+const chunkCases = [
+  ['with the first tiles it draws', undefined, false],
+  ['once the bundle has run, when it draws no tiles', { kind: 'reset', times: 1 }, true],
+];
+for (const [when, recentFault, waitsForBundle] of chunkCases) {
+  test(`the page fetches the chunk a tap needs ${when}, and the tap uses that download`, async (t) => {
+    const chunkRequests = [];
+    const app = await openHeld(t, {
+      recentFault,
+      beforeLoad: (page) =>
+        page.on('request', (request) => {
+          if (LATER_CHUNK.test(request.url())) chunkRequests.push(request.url());
+        }),
+    });
+    const { page } = app;
+    const preload = page.locator('link[rel="preload"][as="script"]');
+    await page
+      .locator(waitsForBundle ? '[data-testid="news-list-placeholder"]' : TILE)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    assert.equal(await preload.count(), waitsForBundle ? 0 : 1, 'fetched before the bundle');
+    app.release();
+    await preload.first().waitFor({ state: 'attached', timeout: 15_000 });
+    await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
+    await page.locator(TILE).first().click({ timeout: 15_000 });
+    await page.getByTestId('details-content').waitFor({ timeout: 15_000 });
+    const hrefs = await preload.evaluateAll((links) => links.map((link) => link.href));
+    // One download each: the stack's script element took the fetched chunk.
+    assert.deepEqual(chunkRequests.toSorted(), hrefs.toSorted());
+    assert.deepEqual(app.errors, []);
   });
-  await page.locator(TILE).first().waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(300);
-  assert.equal(await page.locator('link[rel="preload"]').count(), 0, 'nothing before the bundle');
-  assert.deepEqual(chunkRequests, []);
-  app.release();
-  const preload = page.locator('link[rel="preload"][as="script"]');
-  await preload.first().waitFor({ state: 'attached', timeout: 15_000 });
-  await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
-  await page.locator(TILE).first().click();
-  await page.getByTestId('details-content').waitFor({ timeout: 15_000 });
-  const hrefs = await preload.evaluateAll((links) => links.map((link) => link.href));
-  // One download each: the stack's script element took the fetched chunk.
-  assert.deepEqual(chunkRequests.toSorted(), hrefs.toSorted());
-  assert.deepEqual(app.errors, []);
-});
+}

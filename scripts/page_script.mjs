@@ -6,9 +6,10 @@
 //   draws the first tiles into the list from the tile markup the export
 //   rendered (`<template>`s), putting each item's texts in as text;
 // - it keeps a tap on a drawn tile for the app to carry out;
-// - once the app's bundle has run, it fetches the chunks the app loads
-//   later (the navigation stack that a tap on a tile needs), so that they
-//   are there when asked for; they are evaluated only then.
+// - with the first tiles (or once the bundle has run, when it draws none)
+//   it fetches the chunks the app loads later (the navigation stack that a
+//   tap on a tile needs), so that they are there when asked for; they are
+//   evaluated only then.
 // At any other address than the home page's it only hides the markup.
 // The app claims the page in its first render; from then on the script
 // draws nothing and keeps no tap. Whatever the script cannot do (no
@@ -93,11 +94,30 @@ export function pageScript(config) {
     return tile;
   }
 
+  // The chunks the first tap will need: asked for with the first tiles, by
+  // when the bundle has mostly arrived, ahead of the tiles' pictures (or
+  // once the bundle has run, when the page draws no tiles). Not from the
+  // page's head: there they would share the line with the bundle itself.
+  let fetched = false;
+  function fetchChunks() {
+    if (fetched) return;
+    fetched = true;
+    for (const href of config.chunks) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.append(link);
+    }
+  }
+  document.addEventListener('DOMContentLoaded', fetchChunks, { once: true });
+
   function paint(response) {
     const section = document.querySelector('[data-testid="news-recent-section"]');
     const items = itemsOf(response);
     if (page.claimed || !section || !items) return;
     const tiles = items.slice(0, config.firstTileCount).map(tileFor);
+    fetchChunks();
     section.replaceChildren(...tiles);
     page.painted = { feed: 'recent-news', response };
     requestAnimationFrame(() => setTimeout(() => performance.mark('kz:news-tile'), 0));
@@ -111,21 +131,6 @@ export function pageScript(config) {
   Promise.all([page.feeds['recent-news'], parsed]).then(
     ([response]) => paint(response),
     () => undefined,
-  );
-
-  // After the deferred bundle has run, so that the chunks do not share the line with it.
-  document.addEventListener(
-    'DOMContentLoaded',
-    () => {
-      for (const href of config.chunks) {
-        const link = document.createElement('link');
-        link.rel = 'preload';
-        link.as = 'script';
-        link.href = href;
-        document.head.append(link);
-      }
-    },
-    { once: true },
   );
 
   document.addEventListener(
