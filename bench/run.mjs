@@ -140,7 +140,10 @@ async function measure(exports) {
       for (const name of ['app', 'blank']) {
         const result = await once(name);
         apps[name].runs.push(result);
-        const tile = result.tileMs == null ? '' : `, first tile ${Math.round(result.tileMs)} ms`;
+        const tile =
+          result.tileMs == null
+            ? ''
+            : `, first tile ${Math.round(result.tileMs)} ms (mark ${Math.round(result.tileMarkMs)} ms)`;
         log(
           `run ${i}/${runs} ${name.padEnd(5)}: first paint ${Math.round(result.fcpMs)} ms${tile}, JS ${result.jsBytes} B, longest task ${Math.round(result.longestTaskAfterPaintMs)} ms${result.errors.length ? `, ${result.errors.length} page errors` : ''}`,
         );

@@ -68,6 +68,13 @@ test('before the script runs, the page shows its first state and the first tiles
     items[2].content,
   ]);
   assert.equal(await page.locator('#injected, b, i').count(), 0, 'no markup from the feed');
+  // The first tile's texts are named for the browser's element timing (the bench's tile figure).
+  assert.deepEqual(
+    await page
+      .locator('[elementtiming="kz:news-tile"]')
+      .evaluateAll((texts) => texts.map((x) => x.dataset.testid)),
+    ['news-tile-title', 'news-tile-content'],
+  );
   // A tile without a title has no name; the others are named by their titles.
   assert.deepEqual(
     await page.locator(TILE).evaluateAll((tiles) => tiles.map((x) => x.getAttribute('aria-label'))),

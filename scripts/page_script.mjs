@@ -120,6 +120,12 @@ export function pageScript(config) {
     fetchChunks();
     section.replaceChildren(...tiles);
     page.painted = { feed: 'recent-news', response };
+    // The bench's marks: the texts' own paint (element timing), and a mark after the frame.
+    for (const text of tiles[0].querySelectorAll(
+      '[data-testid="news-tile-title"], [data-testid="news-tile-content"]',
+    )) {
+      text.setAttribute('elementtiming', 'kz:news-tile');
+    }
     requestAnimationFrame(() => setTimeout(() => performance.mark('kz:news-tile'), 0));
   }
 

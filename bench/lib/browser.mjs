@@ -168,7 +168,9 @@ async function noTile(page, ledger, errors, url, error) {
  * One cold start of the page at `url`. Times are milliseconds from the
  * navigation's start. With `waitForTile` the run waits for the app's
  * first-tile mark; it then watches `settleMs` more so that the work that
- * follows the first paint shows among the long tasks.
+ * follows the first paint shows among the long tasks. The tile's figure is
+ * the paint of its texts as element timing reports it, else the mark (both
+ * are kept: see measureInteractive).
  */
 export async function measureStart(
   browser,
@@ -187,11 +189,16 @@ export async function measureStart(
       }
     }
     await page.waitForTimeout(settleMs);
+    // The tile's texts' own paint, when the page named them for element timing.
+    const tilePaintMs = waitForTile
+      ? await times.until(`element:${MARKS.tile}`, 2000).catch(() => null)
+      : null;
     const longTasks = await page.evaluate(() => window.__bench.longTasks);
     const scripts = ledger.finished('Script');
     return {
       fcpMs: times.get('first-contentful-paint'),
-      tileMs: waitForTile ? times.get(MARKS.tile) : null,
+      tileMs: waitForTile ? (tilePaintMs ?? times.get(MARKS.tile)) : null,
+      tileMarkMs: waitForTile ? times.get(MARKS.tile) : null,
       longestTaskAfterPaintMs: longestTaskAfter(
         longTasks,
         times.get('first-paint') ?? times.get('first-contentful-paint'),

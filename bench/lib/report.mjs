@@ -44,6 +44,7 @@ export function summarise({ app, blank }) {
   const appMedian = {
     ...medians(app.runs, RUN_METRICS),
     tileMs: median(app.runs.map((r) => r.tileMs)),
+    tileMarkMs: median(app.runs.map((r) => r.tileMarkMs ?? r.tileMs)),
     ttiMs: app.interactiveRuns?.length ? median(app.interactiveRuns.map((r) => r.ttiMs)) : null,
     // The same runs timed by the mark put after the frame (the figure before element timing).
     ttiMarkMs: app.interactiveRuns?.length
@@ -138,6 +139,7 @@ export function formatReport(result) {
       ['JS transferred (median)', bytes(a.jsBytes), bytes(b.jsBytes), times(r.jsTransferred)],
       ['first contentful paint (median)', ms(a.fcpMs), ms(b.fcpMs), times(r.fcp)],
       ['first news tile visible (median)', ms(a.tileMs), '—', '—'],
+      ['  the same, by the mark after the frame', ms(a.tileMarkMs), '—', '—'],
       ['tap on a tile opens the details (median)', ms(a.ttiMs), '—', '—'],
       ['  the same, by the mark after the frame', ms(a.ttiMarkMs), '—', '—'],
       [

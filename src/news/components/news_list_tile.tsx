@@ -1,10 +1,14 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { paintTimingRef } from '../../perf_marks';
 import { Picture } from '../../platform/picture';
 import type { NewsData } from '../models/news_data';
 import { HeroView, launchHero } from './hero_view';
 import { hasText, useOpenDetails } from './open_details';
+
+/** The bench's name for the first paint of a tile's texts (the page's own script names the tiles it draws the same). */
+const TILE_PAINT = 'kz:news-tile';
 
 /** Shown in the picture block of an item that has no picture address. */
 export const TILE_STAND_IN = require('../../../assets/images/Sudan.png');
@@ -75,13 +79,20 @@ export const NewsListTile = memo(function NewsListTile({
       </HeroView>
       <View style={styles.gap10} />
       <View style={styles.texts}>
-        <Text testID="news-tile-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        <Text
+          testID="news-tile-title"
+          ref={paintTimingRef(TILE_PAINT)}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.title}
+        >
           {news.title ?? ''}
         </Text>
         <View style={styles.gap8} />
         <View style={styles.contentArea}>
           <Text
             testID="news-tile-content"
+            ref={paintTimingRef(TILE_PAINT)}
             numberOfLines={2}
             ellipsizeMode="tail"
             style={styles.content}
