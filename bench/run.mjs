@@ -136,6 +136,9 @@ async function measure(exports) {
     log('warm-up: app, blank');
     await once('app');
     await once('blank');
+    // Each round: a start of the app, a start of the blank app, a tap run of
+    // the app, so that the machine's drift weighs on every figure alike.
+    const interactiveRuns = [];
     for (let i = 1; i <= runs; i++) {
       for (const name of ['app', 'blank']) {
         const result = await once(name);
@@ -148,9 +151,6 @@ async function measure(exports) {
           `run ${i}/${runs} ${name.padEnd(5)}: first paint ${Math.round(result.fcpMs)} ms${tile}, JS ${result.jsBytes} B, longest task ${Math.round(result.longestTaskAfterPaintMs)} ms${result.errors.length ? `, ${result.errors.length} page errors` : ''}`,
         );
       }
-    }
-    const interactiveRuns = [];
-    for (let i = 1; i <= runs; i++) {
       const result = await measureInteractive(browser, apps.app.url);
       interactiveRuns.push(result);
       log(
@@ -228,7 +228,12 @@ async function main() {
         node: process.version,
         chromium: measured.browserVersion,
       },
-      profile: { ...PROFILE, runs, warmUpRuns: 1, order: 'alternating app, blank' },
+      profile: {
+        ...PROFILE,
+        runs,
+        warmUpRuns: 1,
+        order: 'rounds of app start, blank start, app tap run',
+      },
       appPage: options.plain ? 'without its rendered first state (--plain)' : 'as exported',
       blankApp: blankInfo,
       app,
