@@ -2,8 +2,8 @@
 // index.html, so that the page shows the app bar colours, the banner band,
 // the menu and the news placeholders before the app's JavaScript has run,
 // and writes in the page's own script (scripts/page_script.mjs) with the
-// content server's addresses, the tile templates and the chunks to fetch
-// once the bundle has run.
+// content server's addresses, the tile templates and the chunks the app
+// loads later (which the script asks for with the first tiles).
 //
 // The markup comes from the app itself: the export's web bundle is run here
 // (no browser: a bare script context), and react-native-web's registry
