@@ -73,9 +73,7 @@ function pageProbe({ TILE, TILE_MARK }) {
   // The paint of the texts an app names for element timing (`elementtiming`), on the paint entries' clock.
   observe('element', (e) => {
     if (e.identifier.startsWith('kz:')) {
-      window
-        .__benchReport?.(`element:${e.identifier}`, e.renderTime || e.loadTime)
-        .catch(() => undefined);
+      report({ name: `element:${e.identifier}`, startTime: e.renderTime || e.loadTime });
     }
   });
   observe('mark', (e) => {
@@ -104,6 +102,14 @@ class PageTimes {
 
   get(name) {
     return this.#times.get(name) ?? null;
+  }
+
+  /**
+   * The paint of the texts the page named `name` for element timing, once
+   * its observer has reported it (soon after the frame); null without one.
+   */
+  paint(name) {
+    return this.until(`element:${name}`, 2000).catch(() => null);
   }
 
   /** Resolves with the time of `name`; rejects after `timeoutMs`. */
@@ -189,10 +195,7 @@ export async function measureStart(
       }
     }
     await page.waitForTimeout(settleMs);
-    // The tile's texts' own paint, when the page named them for element timing.
-    const tilePaintMs = waitForTile
-      ? await times.until(`element:${MARKS.tile}`, 2000).catch(() => null)
-      : null;
+    const tilePaintMs = waitForTile ? await times.paint(MARKS.tile) : null;
     const longTasks = await page.evaluate(() => window.__bench.longTasks);
     const scripts = ledger.finished('Script');
     return {
@@ -252,8 +255,7 @@ export async function measureInteractive(browser, url, { everyMs = 250, timeoutM
       ]);
     }
     const markMs = await opened;
-    // The texts' own paint, reported by its observer soon after the frame; the mark if none came.
-    const paintMs = await times.until(`element:${MARKS.details}`, 2000).catch(() => null);
+    const paintMs = await times.paint(MARKS.details);
     return {
       ttiMs: paintMs ?? markMs,
       ttiFrom: paintMs === null ? 'mark' : 'element timing',
