@@ -214,7 +214,7 @@ test('a clamped Arabic line ends in the ellipsis at its end and keeps its first 
   await page.getByRole('button', { name: 'قائمة التسجيلات', exact: true }).click();
   const row = page.getByRole('button', { name: LONG_TITLE.trim(), exact: true });
   await row.waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400); // the sheet's slide
+  await steadyBox(page, row); // the sheet's slide
   await app.shot('clamped-playlist-row');
   const rowTitle = row.getByText(LONG_TITLE.trim());
   await rowTitle.evaluate((el) => {
