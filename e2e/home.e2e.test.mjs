@@ -272,12 +272,12 @@ test('a newer version on the store listing is offered once; after "لاحقا" i
 test('the home page loads no icon font: its only icon is a picture', async (t) => {
   const { page } = await openApp(t, { viewport: VIEWPORT });
   await page.getByTestId('news-list-tile').first().waitFor({ timeout: 15_000 });
-  await page.getByTestId('news-refresh').waitFor();
-  const icon = await page
+  // The page's first state draws the button; its picture comes once the app has taken it over.
+  await page
     .getByTestId('news-refresh')
     .locator('img, [style*="background-image"]')
-    .count();
-  assert.ok(icon > 0, 'the refresh button shows a picture');
+    .first()
+    .waitFor({ timeout: 15_000 });
   const fonts = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

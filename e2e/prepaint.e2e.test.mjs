@@ -107,8 +107,22 @@ test('a tap on a drawn tile before the app has run opens that item once the app 
   await page.locator(TILE).nth(1).waitFor({ timeout: 15_000 });
   const title = await page.getByTestId('news-tile-title').nth(1).textContent();
   const content = await page.getByTestId('news-tile-content').nth(1).textContent();
+  // What of the press reaches the app's root (where its renderer listens).
+  await page.evaluate(() => {
+    window.__reached = [];
+    for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) {
+      document
+        .getElementById('root')
+        .addEventListener(type, () => window.__reached.push(type), true);
+    }
+  });
   await page.locator(TILE).nth(1).click();
   assert.equal(await app.appRan(), false);
+  assert.deepEqual(
+    await page.evaluate(() => window.__reached),
+    [],
+    'the press stays with the page',
+  );
   app.release();
   const details = page.getByTestId('details-content');
   await details.waitFor({ timeout: 15_000 });
@@ -116,6 +130,18 @@ test('a tap on a drawn tile before the app has run opens that item once the app 
   await page.getByTestId('details-scroll').getByText(title, { exact: true }).waitFor();
   assert.ok((await details.textContent()).startsWith(content.slice(0, 20)));
   assert.match(new URL(page.url()).pathname, /^\/details\b/);
+
+  // The browser's back button goes back to the home page, whose tiles are the app's now.
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+  await page.locator(TILE).nth(2).waitFor({ timeout: 15_000 });
+  assert.equal(await app.appRan(), true);
+  const third = await page.getByTestId('news-tile-title').nth(2).textContent();
+  await page.locator(TILE).nth(2).click();
+  await page
+    .getByTestId('details-scroll')
+    .getByText(third, { exact: true })
+    .waitFor({ timeout: 15_000 });
   assert.deepEqual(app.errors, []);
 });
 

@@ -5,16 +5,20 @@
 // - once the recent-news response and the page's markup are both there, it
 //   draws the first tiles into the list from the tile markup the export
 //   rendered (`<template>`s), putting each item's texts in as text;
-// - it keeps a tap on a drawn tile for the app to carry out;
+// - it keeps a tap on a drawn tile for the app to carry out, and tells the
+//   app of it (`onTap`) once the app watches; until the app has taken the
+//   tiles over, the presses on them stop here, so that the app's renderer
+//   does not hydrate the whole home page in their handlers first;
 // - with the first tiles (or once the bundle has run, when it draws none)
 //   it fetches the chunks the app loads later (the navigation stack that a
 //   tap on a tile needs), so that they are there when asked for; they are
 //   evaluated only then.
 // At any other address than the home page's it only hides the markup.
-// The app claims the page in its first render; from then on the script
-// draws nothing and keeps no tap. Whatever the script cannot do (no
-// response, a body it does not read as the app would), it leaves undone:
-// the page keeps its placeholders and the app loads as it always does.
+// The app claims the page when it first draws the home page; from then on
+// the script draws nothing and keeps no tap but that of a press begun
+// before. Whatever the script cannot do (no response, a body it does not
+// read as the app would), it leaves undone: the page keeps its
+// placeholders and the app loads as it always does.
 //
 // `pageScript` is written into the page as source (`pageScript.toString()`),
 // so it uses nothing from outside its own body.
@@ -22,7 +26,7 @@
 export function pageScript(config) {
   const TILE = '[data-testid="news-list-tile"]';
   const FIELDS = ['title', 'author', 'content', 'urlToImage', 'date'];
-  const page = { feeds: {}, painted: null, claimed: false, tap: null };
+  const page = { feeds: {}, painted: null, claimed: false, tap: null, onTap: null };
   page.claim = () => {
     page.claimed = true;
   };
@@ -139,14 +143,42 @@ export function pageScript(config) {
     () => undefined,
   );
 
+  /** The drawn tile an event is on, while the tiles are still the page's. */
+  const drawnTile = (event) =>
+    page.claimed || !page.painted || !(event.target instanceof Element)
+      ? null
+      : event.target.closest(TILE);
+  // The drawn tile the current press began on: the whole press is the
+  // page's, even when the app takes the tiles over before it ends.
+  let pressed = null;
+  const onPressed = (event) => pressed !== null && pressed.contains(event.target);
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      pressed = drawnTile(event);
+      if (pressed) event.stopPropagation();
+    },
+    true,
+  );
+  for (const type of ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend']) {
+    document.addEventListener(
+      type,
+      (event) => {
+        if (onPressed(event)) event.stopPropagation();
+      },
+      true,
+    );
+  }
   document.addEventListener(
     'click',
     (event) => {
-      if (page.claimed || !page.painted) return;
-      const tile = event.target instanceof Element ? event.target.closest(TILE) : null;
+      const tile = onPressed(event) ? pressed : drawnTile(event);
+      pressed = null;
       if (!tile) return;
       page.tap = [...tile.parentElement.children].indexOf(tile);
       event.preventDefault();
+      event.stopPropagation();
+      page.onTap?.();
     },
     true,
   );

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type HomeNavigation, HomeNavigationContext } from './home_navigation';
 import { NewsHomePage } from '../home_page';
+import { openPageTaps } from '../news/components/page_taps';
 import type { NavigatorKey } from './navigation';
 import { debugLog } from '../platform/log';
 import { type LoadedStack, loadStack } from './routed_stack_loader';
@@ -42,6 +43,12 @@ function UnderTheHomePage() {
  * is ready when it comes before; the requests that follow it before the
  * stack is back at home are repeats of an impatient tap and are dropped, so
  * that a tap made twice opens one page.
+ *
+ * The home page is a boundary of its own in the markup the export
+ * rendered: the browser hydrates this navigator first and the home page
+ * after, at low priority, so that a tile the page's script drew and kept a
+ * tap on opens as soon as the navigator runs, without waiting for the
+ * whole home page.
  */
 export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   const [stack, setStack] = useState<LoadedStack | null>(null);
@@ -80,7 +87,11 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
       setHomeMounted(true);
       if (!step) asked.current = false;
     }
-    if (step) carryOut(step, key);
+    // Told here from the container's own start, before it has put its first
+    // state in the browser's history: a step taken at once would stand in
+    // that entry instead of the home page's, and the browser's back button
+    // would leave the app. Taken once the container's start is over.
+    if (step) queueMicrotask(() => carryOut(step, key));
   }, [stack, carryOut]);
 
   const navigation = useMemo(() => {
@@ -99,8 +110,17 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     } as unknown as HomeNavigation;
   }, [load, carryOut]);
 
+  useEffect(() => openPageTaps(navigation), [navigation]);
+
   // Drawn once: a change of route shows or hides its layer without drawing the page again.
-  const homePage = useMemo(() => <NewsHomePage />, []);
+  const homePage = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <NewsHomePage />
+      </Suspense>
+    ),
+    [],
+  );
   return (
     <HomeNavigationContext.Provider value={navigation}>
       {homeMounted && (

@@ -50,15 +50,60 @@ function MockHome(): ReactNode {
     </>
   );
 }
-jest.mock('../../home_page', () => ({ NewsHomePage: () => MockHome() }));
+/** Set: the home page is not drawn yet (it waits, as it does until it has hydrated). */
+let mockHomeWaits = false;
+jest.mock('../../home_page', () => ({
+  NewsHomePage: () => {
+    if (mockHomeWaits) throw new Promise(() => undefined);
+    return MockHome();
+  },
+}));
 // The web's twins, where the test runner would pick the native ones.
 jest.mock('../home_navigation', () => jest.requireActual('../home_navigation.web'));
+jest.mock('../../news/models/page_handover', () =>
+  jest.requireActual('../../news/models/page_handover.web'),
+);
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 beforeEach(() => {
   mockAsked.length = 0;
   mockKey.ready = false;
   mockKey.route = 'home';
+  mockHomeWaits = false;
+});
+
+afterEach(() => {
+  delete (window as { __kzPage?: unknown }).__kzPage;
+});
+
+/** The page's script, having drawn tiles for `titles`, with a tap kept on the tile at `tap`. */
+function drawnPage(titles: string[], tap: number | null) {
+  const bytes = new TextEncoder().encode(JSON.stringify(titles.map((title) => ({ title }))));
+  const response = { status: 200, contentType: 'application/json', bytes };
+  const page = {
+    feeds: {},
+    painted: { feed: 'recent-news', response },
+    claimed: false,
+    tap,
+    onTap: null as (() => void) | null,
+    claim: () => undefined,
+  };
+  (window as { __kzPage?: unknown }).__kzPage = page;
+  return page;
+}
+
+test('a drawn tile tapped before the app ran opens, without waiting for the home page to draw', async () => {
+  mockHomeWaits = true;
+  const page = drawnPage(['الأول', 'الثاني', 'الثالث'], 1);
+  await render(<AppNavigator />);
+  await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+  expect(screen.queryByText('home page', ALL)).toBeNull();
+  // A second tap kept meanwhile is a repeat: one page opens.
+  page.tap = 2;
+  page.onTap?.();
+  mockKey.ready = true;
+  await act(async () => mockStackState?.());
+  expect(mockAsked).toEqual(['PUSH details الثاني']);
 });
 
 test('the first tap before the stack is ready is carried out once it is, its repeats dropped', async () => {

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../../platform/http';
 import type { FeedName } from './feed_name';
+import type { PageTapListener } from './page_handover_types';
 
 // On Android there is no page: the app makes its own requests and draws its
 // own first tiles. See page_handover.web.ts.
@@ -14,7 +15,7 @@ export function claimPage(): HttpResponse | null {
   return null;
 }
 
-/** The drawn tile tapped before the app took over (its index), taken once. */
-export function takePageTap(): number | null {
-  return null;
+/** Tells of each drawn tile tapped before the app took over: there are none. */
+export function watchPageTaps(_listener: PageTapListener): () => void {
+  return () => undefined;
 }

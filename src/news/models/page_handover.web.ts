@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../../platform/http';
 import type { FeedName } from './feed_name';
+import type { PageTapListener } from './page_handover_types';
 
 /** What the page's own script (written in by the export) leaves for the app. */
 interface PageScript {
@@ -7,6 +8,8 @@ interface PageScript {
   painted: { feed: FeedName; response: HttpResponse } | null;
   claimed: boolean;
   tap: number | null;
+  /** Called by the script whenever it keeps a tap. */
+  onTap: (() => void) | null;
   claim(): void;
 }
 
@@ -32,21 +35,37 @@ export function handedResponse(feed: FeedName): Promise<HttpResponse> | null {
  * Claims the page for the app (its script draws nothing more from now on)
  * and returns the recent-news response it drew tiles from, if it drew any:
  * the app's first render then shows the same items, so that it takes over
- * the drawn tiles as they are.
+ * the drawn tiles as they are. Every call returns that response: a render
+ * the renderer starts over (the home page hydrates in slices, which an
+ * urgent update can interrupt) must draw the same tiles as the first try.
  */
 export function claimPage(): HttpResponse | null {
   const page = pageScript();
-  if (!page || page.claimed) return null;
-  page.claim();
-  if (!page.painted) return null;
-  delete page.feeds[page.painted.feed];
-  return page.painted.response;
+  if (!page) return null;
+  if (!page.claimed) {
+    page.claim();
+    if (page.painted) delete page.feeds[page.painted.feed];
+  }
+  return page.painted?.response ?? null;
 }
 
-/** The index of the drawn tile tapped before the app took over, taken once. */
-export function takePageTap(): number | null {
+/**
+ * Tells `listener` of each drawn tile tapped before the app took the tiles
+ * over, each tap once: at once of the one the page keeps already, then of
+ * each the page keeps until it is claimed (it keeps none after). Returns
+ * the end of the watch.
+ */
+export function watchPageTaps(listener: PageTapListener): () => void {
   const page = pageScript();
-  const tap = page?.tap ?? null;
-  if (page) page.tap = null;
-  return tap;
+  if (!page) return () => undefined;
+  const take = () => {
+    const tap = page.tap;
+    page.tap = null;
+    if (tap !== null && page.painted) listener(tap, page.painted.response);
+  };
+  page.onTap = take;
+  take();
+  return () => {
+    if (page.onTap === take) page.onTap = null;
+  };
 }

@@ -26,9 +26,8 @@ import { NewsListTile, tileHeroTag } from '../components/news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from '../components/list_window';
 import { CardPlaceholder, ListPlaceholder } from '../components/news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from '../components/news_rows';
-import { type HomeNavigation, useHomeNavigation } from '../../app_shell/home_navigation';
 import { feedItems, NewsData } from '../models/news_data';
-import { claimPage, takePageTap } from '../models/page_handover';
+import { claimPage } from '../models/page_handover';
 import { useScreenSize } from '../../constants/phone_column';
 import { ScreenState, useScreenState } from '../../screen_state';
 
@@ -90,10 +89,6 @@ class _NewsScreenState extends ScreenState {
   /** The loads the sections follow; a load that is no longer in here is ignored. */
   private latest: { breaking: Promise<NewsData[]>; recent: Promise<NewsData[]> } | null = null;
 
-  constructor(private readonly navigation: HomeNavigation) {
-    super();
-  }
-
   get recentItems(): NewsData[] | null {
     return this._recentNews?.items ?? null;
   }
@@ -102,15 +97,10 @@ class _NewsScreenState extends ScreenState {
     return this.drawn.items === this.recentItems ? this.drawn.count : FIRST_ITEMS;
   }
 
-  /** Banners first, then both feeds, once each; then a drawn tile tapped before the app ran opens. */
+  /** Banners first, then both feeds, once each. */
   protected override initState(): void {
     this._loadBannerAds();
     this.startLoads(this.pageRecent);
-    const tap = takePageTap();
-    const tapped = tap === null ? undefined : this.pageRecent?.[tap];
-    if (tap !== null && tapped) {
-      this.navigation.push('details', { news: tapped, heroTag: tileHeroTag(tapped, tap) });
-    }
   }
 
   protected override dispose(): void {
@@ -182,8 +172,7 @@ class _NewsScreenState extends ScreenState {
  */
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   const window = useScreenSize();
-  const navigation = useHomeNavigation();
-  const state = useScreenState(() => new _NewsScreenState(navigation));
+  const state = useScreenState(() => new _NewsScreenState());
   const { _breakingNews, recentItems, drawnCount, requests, _bannerAds, _loadData, _scrolled } =
     state;
 
