@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { type HomeNavigation, HomeNavigationContext } from './home_navigation';
@@ -59,8 +60,15 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   // Whether the home page has asked for another page since the stack last showed it.
   const asked = useRef(false);
 
+  // A page asked for before the stack was there is drawn at once with it,
+  // in the same task: a tap waits for it, and the browser, busy with the
+  // page's start and the tap's repeats, may run a scheduled render late.
   const load = useCallback(() => {
-    loadStack().then(setStack, (error: unknown) => {
+    const show = (loaded: LoadedStack) => {
+      if (waiting.current) flushSync(() => setStack(loaded));
+      else setStack(loaded);
+    };
+    loadStack().then(show, (error: unknown) => {
       debugLog(`The navigation stack did not load: ${String(error)}`);
     });
   }, []);
@@ -90,8 +98,9 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     // Told here from the container's own start, before it has put its first
     // state in the browser's history: a step taken at once would stand in
     // that entry instead of the home page's, and the browser's back button
-    // would leave the app. Taken once the container's start is over.
-    if (step) queueMicrotask(() => carryOut(step, key));
+    // would leave the app. Taken once the container's start is over, and
+    // drawn at once.
+    if (step) queueMicrotask(() => flushSync(() => carryOut(step, key)));
   }, [stack, carryOut]);
 
   const navigation = useMemo(() => {
