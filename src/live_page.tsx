@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
 } from './live/web_page';
 import { useScreenSize } from './constants/phone_column';
 import { decorativeIcon } from './material/a11y';
+import { MaterialIcon } from './material/material_icons';
 import { debugLog } from './platform/log';
 import { createWebViewController, WebView, type WebViewController } from './platform/webview';
 import { ScreenState, useScreenState } from './screen_state';
@@ -261,7 +261,7 @@ export function LivePage() {
             style={styles.fab}
             testID="live-share"
           >
-            <MaterialIcons name="share" size={24} color="black" {...decorativeIcon} />
+            <MaterialIcon name="share" size={24} color="black" {...decorativeIcon} />
           </Pressable>
         </View>
       </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorativeIcon } from '../material/a11y';
+import { MaterialIcon } from '../material/material_icons';
 import type { SharedAudioPlayer, ValueStream } from '../platform/audio/types';
 import { ProgressBar } from './progress_bar';
 import { NO_POSITION, type PositionData } from './position_data';
@@ -87,7 +87,7 @@ function TransportButton({
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons
+      <MaterialIcon
         name={icon}
         size={size}
         color={disabled ? 'rgba(0,0,0,0.38)' : 'black'}

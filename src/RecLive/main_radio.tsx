@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useSyncExternalStore } from 'react';
 import {
   Image,
@@ -21,6 +20,7 @@ import { myTextStyle } from '../constants/styles';
 import { DoubleBackExitGuard } from '../exit_guard';
 import { ElevatedButton } from '../material/buttons';
 import { Fab } from '../material/fab';
+import { MaterialIcon } from '../material/material_icons';
 import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
 import { Control, NowPlaying, ProgressArea } from './controls';
 import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
@@ -302,7 +302,7 @@ export function AudioPlayerScreen() {
                 <Fab
                   style={styles.fab}
                   icon={({ size, color }) => (
-                    <MaterialIcons name="queue-music" size={size} color={color} />
+                    <MaterialIcon name="queue-music" size={size} color={color} />
                   )}
                   accessibilityLabel="قائمة التسجيلات"
                   onPress={() => state.setSheetOpen(true)}

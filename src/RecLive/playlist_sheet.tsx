@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import type { BannerAd } from '../ads_helper';
 import { BannerSlot } from '../banner_slot';
 import { decorativeIcon, modalLayer } from '../material/a11y';
 import { Card } from '../material/card';
+import { MaterialIcon } from '../material/material_icons';
 import { useModalFocus } from '../material/modal_focus';
 import { useScreenSize } from '../constants/phone_column';
 import { ListItem } from '../material/list_item';
@@ -64,7 +64,7 @@ function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
         )}
         right={() => (
           <View style={styles.rowTrailing}>
-            <MaterialIcons name="play-arrow" size={24} color="black" {...decorativeIcon} />
+            <MaterialIcon name="play-arrow" size={24} color="black" {...decorativeIcon} />
           </View>
         )}
       />

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../material/material_icons';
 import { Menu } from '../material/menu';
 import { type SleepChoice, SLEEP_CHOICES, type SleepTimer } from './sleep_timer';
 import { formatTimeLabel } from './time_format';
@@ -45,7 +45,7 @@ export function SleepTimerAction({ timer }: { timer: SleepTimer }) {
               ? choiceLabel(running.choice)
               : countdown(running.remainingMs)}
           </Text>
-          <MaterialIcons name="close" size={14} color="black" aria-hidden />
+          <MaterialIcon name="close" size={14} color="black" aria-hidden />
         </Pressable>
       )}
       <Pressable
@@ -55,7 +55,7 @@ export function SleepTimerAction({ timer }: { timer: SleepTimer }) {
         hitSlop={4}
         style={styles.button}
       >
-        <MaterialIcons name="timer" size={24} color="black" aria-hidden />
+        <MaterialIcon name="timer" size={24} color="black" aria-hidden />
       </Pressable>
       <Menu
         testID="sleep-timer-menu"

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { TextButton } from '../material/buttons';
 import { decorativeIcon } from '../material/a11y';
 import { Drawer } from '../material/drawer';
 import { ListItem } from '../material/list_item';
+import { MaterialIcon } from '../material/material_icons';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import { PRIVACY_OPTIONS_LABEL, usePrivacyOptions } from '../privacy_options';
@@ -246,7 +246,7 @@ export function DrawerAppBar({
         hitSlop={4}
         style={styles.menuButton}
       >
-        <MaterialIcons name="menu" size={24} color="black" {...decorativeIcon} />
+        <MaterialIcon name="menu" size={24} color="black" {...decorativeIcon} />
       </Pressable>
       {actions && <View style={styles.actions}>{actions}</View>}
     </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useStream } from '../RecLive/use_stream';
 import { type LiveRadio, type LiveState, RECONNECTING_TEXT } from './live_radio';
+import { MaterialIcon } from '../material/material_icons';
 
 export const LISTEN_LIVE_LABEL = 'استمع للبث المباشر';
 export const STOP_LIVE_LABEL = 'إيقاف البث';
@@ -46,7 +46,7 @@ export function LiveControl({ radio }: { radio: LiveRadio }) {
       {look === 'busy' || look === 'reconnecting' ? (
         <ActivityIndicator color="black" />
       ) : (
-        <MaterialIcons
+        <MaterialIcon
           name={look === 'play' ? 'play-arrow' : 'stop'}
           size={28}
           color="black"

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { decorativeIcon } from '../material/a11y';
+import { MaterialIcon } from '../material/material_icons';
 import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
 import type { RefreshStatus } from './live_page_refresh_controller';
 
@@ -45,13 +45,13 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         <View style={styles.drop}>
           <Animated.View style={[styles.tail, { transform: [{ scaleY: tail }] }]} />
           <View style={styles.head} testID="refresh-drop">
-            <MaterialIcons name="autorenew" size={15} color="white" {...decorativeIcon} />
+            <MaterialIcon name="autorenew" size={15} color="white" {...decorativeIcon} />
           </View>
         </View>
       )}
       {status === 'refreshing' && <ActivityIndicator color={DROP_GREY} testID="refresh-progress" />}
       {status === 'completed' && (
-        <MaterialIcons
+        <MaterialIcon
           name="done"
           size={24}
           color={CHECK_GREEN}
@@ -60,7 +60,7 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         />
       )}
       {status === 'failed' && (
-        <MaterialIcons
+        <MaterialIcon
           name="close"
           size={24}
           color={MARK_RED}

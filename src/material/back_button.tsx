@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { decorativeIcon } from './a11y';
 import { PRESSED_ON_SURFACE } from '../constants/colors';
+import { MaterialIcon } from './material_icons';
 import { Ripple } from './ripple';
 
 export const BACK_LABEL = 'رجوع';
@@ -26,7 +26,7 @@ export function BackButton({
       rippleColor={PRESSED_ON_SURFACE}
       style={[styles.touch, { width }]}
     >
-      <MaterialIcons name="arrow-back" size={24} color={tintColor ?? 'black'} {...decorativeIcon} />
+      <MaterialIcon name="arrow-back" size={24} color={tintColor ?? 'black'} {...decorativeIcon} />
     </Ripple>
   );
 }
