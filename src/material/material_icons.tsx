@@ -22,8 +22,6 @@ export const GLYPHS = {
   timer: 0xe425,
 } as const;
 
-export type MaterialIconName = keyof typeof GLYPHS;
-
 export const MaterialIcon = createIconSet(
   GLYPHS,
   'material',
