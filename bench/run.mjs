@@ -33,6 +33,7 @@ import prettier from 'prettier';
 
 import { startBackend } from '../dev/server.mjs';
 import { precompressDir } from '../dev/compress.mjs';
+import { addCompileHints } from '../scripts/compile_hints.mjs';
 import { prerender } from '../scripts/prerender.mjs';
 import {
   launchChromium,
@@ -99,8 +100,10 @@ async function build(work) {
       cacheDir: join(work, 'metro'),
     });
     log(`  done in ${exports[name].seconds.toFixed(0)} s`);
-    // Served as the project serves them: the app's first state rendered into its page, and
-    // both apps' files compressed ahead of time as a static host does.
+    // Served as the project serves them: the app's scripts with their compile hint and its
+    // first state rendered into its page, and both apps' files compressed ahead of time as a
+    // static host does.
+    if (name === 'app-web') addCompileHints(exports[name].dir);
     if (name === 'app-web' && !options.plain) await prerender(exports[name].dir);
     if (platform === 'web') await precompressDir(exports[name].dir);
   }

@@ -1,7 +1,7 @@
 // The web export's index.html carries the home page's first state (the
 // render step of scripts/export.mjs): the app's markup and styles, the tile
 // templates and the page's own script with the content server's addresses,
-// and every text file compressed beside it.
+// and every text file compressed beside it; each script has its compile hint.
 //
 // The export: $E2E_WEB_DIR (CI exports it to dist), else a fresh one.
 import assert from 'node:assert/strict';
@@ -13,6 +13,7 @@ import zlib from 'node:zlib';
 
 import { readSettings } from '../config/settings.js';
 import { exportApp } from '../scripts/export.mjs';
+import { COMPILE_HINT } from '../scripts/compile_hints.mjs';
 import { scriptSources } from '../scripts/prerender.mjs';
 
 let dir;
@@ -86,6 +87,15 @@ describe('the web export’s index.html', () => {
     assert.deepEqual(chunks, lazy.sort());
     for (const src of scriptSources(html))
       assert.ok(!chunks.includes(src), `${src} loads at start`);
+  });
+
+  test("has V8's compile hint atop every script, the one at start and those loaded later", () => {
+    const scripts = readdirSync(join(dir, '_expo/static/js/web')).filter((n) => n.endsWith('.js'));
+    assert.ok(scripts.length > 1, 'a script at start and a chunk');
+    for (const name of scripts) {
+      const code = readFileSync(join(dir, '_expo/static/js/web', name), 'utf8');
+      assert.ok(code.startsWith(`${COMPILE_HINT}\n`), name);
+    }
   });
 
   test('has every file it loads, and itself, compressed beside it', () => {

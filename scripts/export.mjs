@@ -7,7 +7,8 @@
 // ship the other one's settings. So each combination of settings gets its
 // own cache directory (through TMPDIR, where Metro keeps it).
 //
-// A web export then gets its home page's first state rendered into
+// A web export then gets a compile hint at the top of each script
+// (scripts/compile_hints.mjs), its home page's first state rendered into
 // index.html (scripts/prerender.mjs), and every text file a `.br` and a
 // `.gz` beside it, as a static host serves them.
 //
@@ -21,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from '../config/settings.js';
 import { exportArguments } from '../bench/lib/build.mjs';
 import { precompressDir } from '../dev/compress.mjs';
+import { addCompileHints } from './compile_hints.mjs';
 import { prerender } from './prerender.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -49,9 +51,10 @@ export async function exportApp(platform, outputDir, env = {}, { quiet = false }
   );
   if (exported.code !== 0 || platform !== 'web') return exported;
   try {
+    const hinted = addCompileHints(outputDir);
     const sizes = await prerender(outputDir);
     const files = await precompressDir(outputDir);
-    const line = `index.html: first state rendered (${sizes.markupBytes} B of markup, ${sizes.styleBytes} B of styles); ${files} files compressed\n`;
+    const line = `${hinted.length} scripts hinted; index.html: first state rendered (${sizes.markupBytes} B of markup, ${sizes.styleBytes} B of styles); ${files} files compressed\n`;
     if (quiet) exported.output += line;
     else process.stdout.write(line);
     return exported;
