@@ -130,7 +130,14 @@ export function pageScript(config) {
     )) {
       text.setAttribute('elementtiming', 'kz:news-tile');
     }
-    requestAnimationFrame(() => setTimeout(() => performance.mark('kz:news-tile'), 0));
+    // In the first task after the frame, ahead of the app's start where the
+    // browser schedules tasks by priority (as src/perf_marks.web.ts does).
+    const mark = () => performance.mark('kz:news-tile');
+    requestAnimationFrame(() =>
+      typeof window.scheduler?.postTask === 'function'
+        ? window.scheduler.postTask(mark, { priority: 'user-blocking' })
+        : setTimeout(mark, 0),
+    );
   }
 
   // The markup is there once the document has been read (before deferred scripts run).

@@ -1,15 +1,19 @@
+import { nextTask } from './start/next_task';
+
 /**
  * Puts a performance mark named `name` (once per page) just after the next
- * frame has been painted: the bench reads these marks in the page, the same
- * way in every build, instead of watching the page from outside.
+ * frame has been painted (in the first task after the frame, ahead of the
+ * page's other work where the browser can): the bench reads these marks in
+ * the page, the same way in every build, instead of watching the page from
+ * outside.
  */
 export function markNextPaint(name: string): void {
   if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
   if (performance.getEntriesByName(name, 'mark').length > 0) return;
   requestAnimationFrame(() =>
-    setTimeout(() => {
+    nextTask(() => {
       if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
-    }, 0),
+    }),
   );
 }
 

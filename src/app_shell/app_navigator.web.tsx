@@ -7,6 +7,7 @@ import { NewsHomePage } from '../home_page';
 import { openPageTaps } from '../news/components/page_taps';
 import type { NavigatorKey } from './navigation';
 import { debugLog } from '../platform/log';
+import { nextTask } from '../start/next_task';
 import { type LoadedStack, loadStack } from './routed_stack_loader';
 
 type Step = (navigator: NavigatorKey) => void;
@@ -60,12 +61,14 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   // Whether the home page has asked for another page since the stack last showed it.
   const asked = useRef(false);
 
-  // A page asked for before the stack was there is drawn at once with it,
-  // in the same task: a tap waits for it, and the browser, busy with the
-  // page's start and the tap's repeats, may run a scheduled render late.
+  // A page asked for before the stack was there is drawn as soon as it has
+  // loaded, in a task of its own ahead of the page's other work (the
+  // stack's modules may just have run in this one): a tap waits for it, and
+  // the browser, busy with the page's start and the tap's repeats, may run
+  // a render the renderer schedules late.
   const load = useCallback(() => {
     const show = (loaded: LoadedStack) => {
-      if (waiting.current) flushSync(() => setStack(loaded));
+      if (waiting.current) nextTask(() => flushSync(() => setStack(loaded)));
       else setStack(loaded);
     };
     loadStack().then(show, (error: unknown) => {
@@ -98,9 +101,9 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     // Told here from the container's own start, before it has put its first
     // state in the browser's history: a step taken at once would stand in
     // that entry instead of the home page's, and the browser's back button
-    // would leave the app. Taken once the container's start is over, and
-    // drawn at once.
-    if (step) queueMicrotask(() => flushSync(() => carryOut(step, key)));
+    // would leave the app. Taken once the container's start is over, in the
+    // next task, and drawn at once.
+    if (step) nextTask(() => flushSync(() => carryOut(step, key)));
   }, [stack, carryOut]);
 
   const navigation = useMemo(() => {

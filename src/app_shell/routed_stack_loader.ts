@@ -8,6 +8,18 @@ export interface LoadedStack {
   key: NavigatorKey;
 }
 
+// Metro's: reads the chunk that holds a module (runs its script) without running the module.
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Has the browser read the stack's chunk now, so that loading the stack
+ * later (`loadStack`) runs its modules at once instead of waiting for the
+ * chunk's script first. Nothing of the stack runs yet.
+ */
+export function prefetchStack(): void {
+  __prefetchImport('./routed_stack');
+}
+
 /**
  * React Navigation and the routed screens, as one chunk on the web (a single
  * chunk on purpose: code that two lazily loaded chunks share goes into a

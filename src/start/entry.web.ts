@@ -1,26 +1,54 @@
-import * as SplashScreen from 'expo-splash-screen';
+/* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates its modules when it runs */
+import { prefetchStack } from '../app_shell/routed_stack_loader';
+import { nextTask } from './next_task';
 
-import { registerBackgroundMessageHandler } from '../background_messages';
-import { registerRoot } from './register_root';
-
-function start(): void {
-  // Evaluated on purpose here, after a yield, rather than with the bundle.
-  type Shell = typeof import('../app_shell/main');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const shell = require('../app_shell/main') as Shell;
-  const { main, Root, rootRunning } = shell;
-  registerRoot(Root, { main, rootRunning });
+/** React's renderer for the page. */
+function loadRenderer(): void {
+  require('react-dom/client');
 }
 
 /**
- * Starts the app: as on Android (entry.ts), the push handler first and then
- * the root. In a browser the app's own modules are evaluated in a task
- * after the one that evaluates the page's bundle, so that neither is one
- * long task; the export's render step (no window) needs them at once.
+ * React Native for the web and Expo's modules (the parts of them the app
+ * uses, with the root's registration), then the push handler (as on
+ * Android, first).
  */
-export function startApp(): void {
+function loadPlatform(): void {
+  require('./register_root');
+  const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
+  const { registerBackgroundMessageHandler } =
+    require('../background_messages') as typeof import('../background_messages');
   registerBackgroundMessageHandler();
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  if (typeof window === 'undefined') start();
-  else setTimeout(start, 0);
+}
+
+/** The app's own modules, and the root. */
+function start(): void {
+  const { main, Root, rootRunning } =
+    require('../app_shell/main') as typeof import('../app_shell/main');
+  const { registerRoot } = require('./register_root') as typeof import('./register_root');
+  registerRoot(Root, { main, rootRunning });
+}
+
+const STEPS = [loadRenderer, loadPlatform, start];
+
+/**
+ * Starts the app: as on Android (entry.ts), the push handler first and then
+ * the root. In a browser the bundle's modules are evaluated in steps, each
+ * in a task of its own after the one that reads the bundle, so that none of
+ * them is one long task (React Native for the web alone takes some 100 ms
+ * of a slow phone's main thread); the export's render step (no window)
+ * needs them all at once. The navigation stack's chunk, which the first tap
+ * on a tile needs, is read meanwhile (not run).
+ */
+export function startApp(): void {
+  if (typeof window === 'undefined') {
+    for (const step of STEPS) step();
+    return;
+  }
+  prefetchStack();
+  const runFrom = (index: number) => {
+    STEPS[index]();
+    if (index + 1 < STEPS.length) nextTask(() => runFrom(index + 1));
+  };
+  nextTask(() => runFrom(0));
 }

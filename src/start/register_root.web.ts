@@ -1,7 +1,9 @@
 import 'expo';
 import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 
+import { nextTask } from './next_task';
 import type { AppStart } from './types';
 
 /**
@@ -34,9 +36,15 @@ export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStar
     const home = window.location.pathname === '/';
     if (rendered && !home) rootTag.replaceChildren();
     document.documentElement.removeAttribute('data-kz-elsewhere');
-    AppRegistry.runApplication('main', {
-      rootTag,
-      hydrate: rendered && home,
-    } as unknown as Parameters<typeof AppRegistry.runApplication>[1]);
+    // In a task of its own, drawn at once rather than in a task the renderer
+    // schedules for later, which the browser runs behind the page's other work.
+    nextTask(() =>
+      flushSync(() =>
+        AppRegistry.runApplication('main', {
+          rootTag,
+          hydrate: rendered && home,
+        } as unknown as Parameters<typeof AppRegistry.runApplication>[1]),
+      ),
+    );
   });
 }

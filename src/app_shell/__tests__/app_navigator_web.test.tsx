@@ -103,7 +103,8 @@ test('a drawn tile tapped before the app ran opens, without waiting for the home
   page.onTap?.();
   mockKey.ready = true;
   await act(async () => mockStackState?.());
-  expect(mockAsked).toEqual(['PUSH details الثاني']);
+  // Carried out in the next task.
+  await waitFor(() => expect(mockAsked).toEqual(['PUSH details الثاني']));
 });
 
 test('the first tap before the stack is ready is carried out once it is, its repeats dropped', async () => {
@@ -118,7 +119,7 @@ test('the first tap before the stack is ready is carried out once it is, its rep
 
   mockKey.ready = true;
   await act(async () => mockStackState?.());
-  expect(mockAsked).toEqual(['PUSH details خبر أول']);
+  await waitFor(() => expect(mockAsked).toEqual(['PUSH details خبر أول']));
 });
 
 test('once the stack is ready a tap opens one page; the next opens once the stack is back home', async () => {
@@ -176,9 +177,10 @@ test('the stack shows with the page a tap opens, before the stack has told of it
   await user.press(screen.getByText('tile'));
   await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
   mockKey.ready = true;
-  // The stack is ready (at home): the waiting tap is carried out, and the layers follow it.
+  // The stack is ready (at home): the waiting tap is carried out (in the next task), and the
+  // layers follow it.
   await act(async () => mockStackState?.());
-  expect([isShown('the stack'), isShown('home page')]).toEqual([true, false]);
+  await waitFor(() => expect([isShown('the stack'), isShown('home page')]).toEqual([true, false]));
 
   // Back home, a tap once the stack is ready: the same.
   mockKey.route = 'home';
