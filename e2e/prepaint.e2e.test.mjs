@@ -8,6 +8,7 @@ import { openApp } from './harness.mjs';
 
 const TILE = '[data-testid="news-list-tile"]';
 const BUNDLE = '**/_expo/static/js/web/index-*.js';
+const STACK_CHUNK = '**/_expo/static/js/web/routed_stack-*.js';
 
 /** Loads the home page again with the app's bundle held back until `release()`. */
 async function openHeld(t, { recentFault, beforeLoad } = {}) {
@@ -22,7 +23,7 @@ async function openHeld(t, { recentFault, beforeLoad } = {}) {
     await held;
     await route.continue();
   });
-  beforeLoad?.(page);
+  await beforeLoad?.(page);
   await page.goto(app.appUrl + '/', { waitUntil: 'commit' });
   const appRan = () => page.evaluate(() => window.__kzPage?.claimed === true);
   return { ...app, release, appRan };
@@ -144,6 +145,68 @@ test('a tap on a drawn tile before the app has run opens that item once the app 
     .waitFor({ timeout: 15_000 });
   assert.deepEqual(app.errors, []);
 });
+
+// The addresses of the drawn tiles' pictures: the first tile's, and those of the tiles below
+// the first screen.
+const pictureSources = (page) =>
+  page.evaluate((selector) => {
+    const src = (tile) => tile.querySelector('img')?.getAttribute('src') ?? null;
+    const tiles = [...document.querySelectorAll(selector)];
+    const below = tiles.filter((tile) => tile.getBoundingClientRect().top >= window.innerHeight);
+    return { first: src(tiles[0]), below: below.map(src) };
+  }, TILE);
+
+for (const [outcome, answer] of [
+  ['arrives', (route) => route.continue()],
+  ['fails', (route) => route.abort()],
+]) {
+  test(`the drawn tiles' pictures below the first screen wait for the stack's chunk, then load (it ${outcome})`, async (t) => {
+    let releaseChunk;
+    const chunkHeld = new Promise((resolve) => (releaseChunk = resolve));
+    let answered = false;
+    const app = await openHeld(t, {
+      beforeLoad: (page) =>
+        page.route(STACK_CHUNK, async (route) => {
+          await chunkHeld;
+          // The first request (the page's) gets the outcome; any later one the chunk.
+          if (answered) return route.continue();
+          answered = true;
+          return answer(route);
+        }),
+    });
+    const { page } = app;
+    await page.locator(TILE).nth(5).waitFor({ timeout: 15_000 });
+    const held = await pictureSources(page);
+    assert.match(held.first ?? '', /\.png$/, 'a tile in view has its picture at once');
+    assert.ok(held.below.length > 0, 'the feed reaches below the first screen');
+    assert.deepEqual(
+      held.below,
+      held.below.map(() => null),
+      'the tiles below wait',
+    );
+
+    releaseChunk();
+    // The tile just below the first screen: its picture loads (farther ones when scrolled near).
+    await page.waitForFunction(
+      (selector) => {
+        const below = [...document.querySelectorAll(selector)].find(
+          (tile) => tile.getBoundingClientRect().top >= window.innerHeight,
+        );
+        const img = below.querySelector('img');
+        return img.complete && img.naturalWidth > 0;
+      },
+      TILE,
+      { timeout: 15_000 },
+    );
+    const released = await pictureSources(page);
+    for (const src of released.below) assert.match(src ?? '', /\.png$/);
+    // The app takes the tiles over with their pictures.
+    app.release();
+    await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
+    assert.deepEqual(await pictureSources(page), released);
+    assert.deepEqual(app.errors, []);
+  });
+}
 
 test('when the page cannot read the feed it keeps the placeholders and the app loads as before', async (t) => {
   const app = await openHeld(t, { recentFault: { kind: 'reset', times: 1 } });

@@ -11,8 +11,8 @@
 //   does not hydrate the whole home page in their handlers first;
 // - with the first tiles (or once the bundle has run, when it draws none)
 //   it fetches the chunks the app loads later (the navigation stack that a
-//   tap on a tile needs), so that they are there when asked for; they are
-//   evaluated only then.
+//   tap on a tile needs), so that they are there when asked for; the
+//   pictures of the drawn tiles below the first screen wait for them.
 // At any other address than the home page's it only hides the markup.
 // The app claims the page when it first draws the home page; from then on
 // the script draws nothing and keeps no tap but that of a press begun
@@ -103,6 +103,12 @@ export function pageScript(config) {
   // once the bundle has run, when the page draws no tiles). Not from the
   // page's head: there they would share the line with the bundle itself.
   let fetched = false;
+  let chunksPending = 0;
+  const afterChunks = [];
+  const chunkDone = () => {
+    chunksPending--;
+    if (chunksPending === 0) afterChunks.splice(0).forEach((run) => run());
+  };
   function fetchChunks() {
     if (fetched) return;
     fetched = true;
@@ -111,8 +117,30 @@ export function pageScript(config) {
       link.rel = 'preload';
       link.as = 'script';
       link.href = href;
+      chunksPending++;
+      link.addEventListener('load', chunkDone, { once: true });
+      link.addEventListener('error', chunkDone, { once: true });
       document.head.append(link);
     }
+  }
+
+  // The pictures of the tiles below the first screen wait until the chunks
+  // have arrived (or failed): a tap's page needs those, the pictures only a
+  // scroll, and on a slow line a dozen pictures would share it with them.
+  // The browser's lazy loading does not hold them: its margin is more than
+  // a screen.
+  function holdPicturesBelow(tiles) {
+    if (chunksPending === 0) return;
+    const held = [];
+    for (const tile of tiles) {
+      if (tile.getBoundingClientRect().top < window.innerHeight) continue;
+      for (const img of tile.querySelectorAll('img[src]')) {
+        held.push([img, img.getAttribute('src')]);
+        img.removeAttribute('src');
+      }
+    }
+    if (held.length > 0)
+      afterChunks.push(() => held.forEach(([img, src]) => img.setAttribute('src', src)));
   }
   document.addEventListener('DOMContentLoaded', fetchChunks, { once: true });
 
@@ -123,6 +151,7 @@ export function pageScript(config) {
     const tiles = items.slice(0, config.firstTileCount).map(tileFor);
     fetchChunks();
     section.replaceChildren(...tiles);
+    holdPicturesBelow(tiles);
     page.painted = { feed: 'recent-news', response };
     // The bench's marks: the texts' own paint (element timing), and a mark after the frame.
     for (const text of tiles[0].querySelectorAll(
