@@ -35,8 +35,8 @@ const STEPS = [loadRenderer, loadPlatform, start];
  * Starts the app: as on Android (entry.ts), the push handler first and then
  * the root. In a browser the bundle's modules are evaluated in steps, each
  * in a task of its own after the one that reads the bundle, so that none of
- * them is one long task (React Native for the web alone takes some 100 ms
- * of a slow phone's main thread); the export's render step (no window)
+ * them is one long task (react-native-web alone takes 50–150 ms of the
+ * main thread under the bench's 4× slower CPU); the export's render step (no window)
  * needs them all at once. The navigation stack's chunk, which the first tap
  * on a tile needs, is read meanwhile (not run).
  */
