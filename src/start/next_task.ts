@@ -1,8 +1,3 @@
-/** The browser's task scheduler, where it has one (Chromium, Firefox). */
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
 /**
  * Runs `run` in a task of its own, soon: ahead of the page's other pending
  * work where the browser schedules tasks by priority (the start's steps
@@ -10,8 +5,7 @@ interface TaskScheduler {
  * and more under a slow CPU), else as the next timer.
  */
 export function nextTask(run: () => void): void {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
+  if (typeof scheduler !== 'undefined') {
     void scheduler.postTask(run, { priority: 'user-blocking' });
   } else {
     setTimeout(run, 0);
