@@ -1,4 +1,4 @@
-// The app's entry; the start for each platform is in src/start/entry(.web).ts.
-import { startApp } from './src/start/entry';
+// The app's entry; the start for each platform is in src/app/entry/ (index.ts, index.web.ts).
+import { startApp } from './src/app/entry';
 
 startApp();

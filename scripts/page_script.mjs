@@ -32,7 +32,7 @@ export function pageScript(config) {
   };
   window.__kzPage = page;
   // The markup is the home page's: at any other address it stays hidden
-  // until the app draws that page (see src/start/register_root.web.ts).
+  // until the app draws that page (see src/app/register_root/index.web.ts).
   if (location.pathname !== '/') {
     document.documentElement.setAttribute('data-kz-elsewhere', '');
     return;
@@ -160,7 +160,7 @@ export function pageScript(config) {
       text.setAttribute('elementtiming', 'kz:news-tile');
     }
     // In the first task after the frame, ahead of the app's start where the
-    // browser schedules tasks by priority (as src/perf_marks.web.ts does).
+    // browser schedules tasks by priority (as src/lib/perf_marks/index.web.ts does).
     const mark = () => performance.mark('kz:news-tile');
     requestAnimationFrame(() =>
       typeof window.scheduler?.postTask === 'function'

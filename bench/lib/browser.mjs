@@ -39,7 +39,7 @@ export async function launchChromium() {
   });
 }
 
-/** The marks the app puts just after a frame is painted (src/perf_marks.web.ts and the page's own script). */
+/** The marks the app puts just after a frame is painted (src/lib/perf_marks/index.web.ts and the page's own script). */
 export const MARKS = Object.freeze({ tile: 'kz:news-tile', details: 'kz:details' });
 
 /**

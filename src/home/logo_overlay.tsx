@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { useScreenSize } from '../constants/phone_column';
+import { useScreenSize } from '../components/phone_column';
 
 const LOGO = require('../../assets/images/kez.png');
 

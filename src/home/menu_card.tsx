@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MenuTile } from './menu_tile';
-import { useScreenSize } from '../constants/phone_column';
+import { useScreenSize } from '../components/phone_column';
 
 /** Side margins of the card on the page, and its inner margin. */
 export const MENU_SIDE_MARGIN = 16;

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { myTextStyle } from '../constants/styles';
+import { myTextStyle } from '../theme/styles';
 import { SkeletonShape } from './skeleton';
-import { useScreenSize } from '../constants/phone_column';
+import { useScreenSize } from '../components/phone_column';
 
 /** The accent square's opacity over the card. */
 const ACCENT_OPACITY = 0.45;

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ACCENT_RED } from '../constants/colors';
-import { myTextStyle } from '../constants/styles';
+import { ACCENT_RED } from '../theme/colors';
+import { myTextStyle } from '../theme/styles';
 
 /** The label of the rate-the-app button. */
 export const REVIEW_BUTTON_LABEL = 'قييم التطبيق';

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { httpGet, type HttpResponse, textOf } from '../platform/http';
-import { describeError } from '../describe_error';
+import { describeError } from '../lib/describe_error';
 import { debugLog } from '../platform/log';
 
 /** The streaming server's Icecast status document. */

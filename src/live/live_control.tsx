@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useStream } from '../RecLive/use_stream';
+import { useStream } from '../playback/use_stream';
 import { type LiveRadio, type LiveState, RECONNECTING_TEXT } from './live_radio';
-import { MaterialIcon } from '../material/material_icons';
+import { MaterialIcon } from '../components/material/material_icons';
 
 export const LISTEN_LIVE_LABEL = 'استمع للبث المباشر';
 export const STOP_LIVE_LABEL = 'إيقاف البث';

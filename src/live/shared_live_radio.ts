@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { type ServiceKey, serviceLocator } from '../RecLive/service_locator';
-import { sharedPlayer } from '../RecLive/shared_player';
+import { type ServiceKey, serviceLocator } from '../playback/service_locator';
+import { sharedPlayer } from '../playback/shared_player';
 import { LiveRadio } from './live_radio';
 
 const LIVE_RADIO: ServiceKey<LiveRadio> = { name: 'LiveRadio' };

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
-import { decorativeIcon } from '../material/a11y';
-import { MaterialIcon } from '../material/material_icons';
+import { decorativeIcon } from '../components/material/a11y';
+import { MaterialIcon } from '../components/material/material_icons';
 import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
 import type { RefreshStatus } from './live_page_refresh_controller';
 

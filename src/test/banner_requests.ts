@@ -1,4 +1,4 @@
-import { AdsHelper, type BannerAd } from '../ads_helper';
+import { AdsHelper, type BannerAd } from '../ads/ads_helper';
 
 /**
  * Records every banner a screen asks its ads helper for, in order, while

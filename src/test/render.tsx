@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorDialogHost } from '../constants/error_dialog';
-import { createNavigatorKey, type RootStackParamList } from '../app_shell/navigation';
+import { ErrorDialogHost } from '../components/error_dialog';
+import { createNavigatorKey, type RootStackParamList } from '../app/route_table';
 import { RoutePlaceholder } from './route_placeholder';
 
 /** Renders an element inside the app's providers (no navigation). */

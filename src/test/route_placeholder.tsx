@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { myTitleTextStyle } from '../constants/styles';
+import { myTitleTextStyle } from '../theme/styles';
 
 /** A plain page with its title, for a route whose screen is still being built. */
 export function RoutePlaceholder({ title }: { title: string }) {

@@ -17,6 +17,6 @@ jest.mock('expo-constants', () => {
 });
 
 // The ad SDK and Firebase are native-only; screens reach them through src/platform.
-jest.mock('./../platform/ads', () => require('./mocks/ads'));
-jest.mock('./../platform/push', () => require('./mocks/push'));
-jest.mock('./../platform/consent', () => require('./mocks/consent'));
+jest.mock('../platform/ads', () => require('./mocks/ads'));
+jest.mock('../platform/push', () => require('./mocks/push'));
+jest.mock('../platform/consent', () => require('./mocks/consent'));

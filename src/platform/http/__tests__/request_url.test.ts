@@ -1,6 +1,6 @@
 import { statusUrl } from '../../../live/listener_count';
-import { feedUrl } from '../../../news/models/news_data';
-import { playlistUrl } from '../../../RecLive/fetch_playlist';
+import { feedUrl } from '../../../news/news_data';
+import { playlistUrl } from '../../../player/fetch_playlist';
 import { httpGet } from '..';
 
 // React Native's fetch is whatwg-fetch, whose Request adds a `_=<time>`

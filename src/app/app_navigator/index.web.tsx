@@ -1,0 +1,161 @@
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { type HomeNavigation, HomeNavigationContext } from '../home_navigation';
+import { NewsHomePage } from '../../home/home_page';
+import { openPageTaps } from '../../news/page_taps';
+import type { NavigatorKey } from '../route_table';
+import { debugLog } from '../../platform/log';
+import { nextTask } from '../../lib/next_task';
+import { type LoadedStack, loadStack } from '../routed_stack_loader';
+
+type Step = (navigator: NavigatorKey) => void;
+
+/** After the page has drawn and settled: the browser's idle time, else soon. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/** Whether the page opened at the home page's address (the export's render has none). */
+function startsAtHome(): boolean {
+  return (globalThis.location?.pathname ?? '/') === '/';
+}
+
+/** The stack's bottom screen: the home page itself is drawn beside the stack. */
+function UnderTheHomePage() {
+  return null;
+}
+
+/**
+ * The web's screens. The home page is drawn at once, outside the stack, so
+ * that the first bundle holds neither React Navigation nor the other
+ * screens: the stack loads when the browser is idle after the start (or at
+ * once when the page opened at another address, or when the home page asks
+ * for another page first), with an empty screen at its bottom. While the
+ * stack shows the home route the home page shows and the stack is hidden; on
+ * any other route the reverse, as the stack hides the screens under the top
+ * one. The home page's first request
+ * (a tap on a tile, a menu entry) is carried out at once, or once the stack
+ * is ready when it comes before; the requests that follow it before the
+ * stack is back at home are repeats of an impatient tap and are dropped, so
+ * that a tap made twice opens one page.
+ *
+ * The home page is a boundary of its own in the markup the export
+ * rendered: the browser hydrates this navigator first and the home page
+ * after, at low priority, so that a tile the page's script drew and kept a
+ * tap on opens as soon as the navigator runs, without waiting for the
+ * whole home page.
+ */
+export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
+  const [stack, setStack] = useState<LoadedStack | null>(null);
+  const [route, setRoute] = useState<string | null>(() => (startsAtHome() ? 'home' : null));
+  const [homeMounted, setHomeMounted] = useState(startsAtHome);
+  const ready = useRef<NavigatorKey | null>(null);
+  const waiting = useRef<Step | null>(null);
+  // Whether the home page has asked for another page since the stack last showed it.
+  const asked = useRef(false);
+
+  // A page asked for before the stack was there is drawn as soon as it has
+  // loaded, in a task of its own ahead of the page's other work (the
+  // stack's modules may just have run in this one): a tap waits for it, and
+  // the browser, busy with the page's start and the tap's repeats, may run
+  // a render the renderer schedules late.
+  const load = useCallback(() => {
+    const show = (loaded: LoadedStack) => {
+      if (waiting.current) nextTask(() => flushSync(() => setStack(loaded)));
+      else setStack(loaded);
+    };
+    loadStack().then(show, (error: unknown) => {
+      debugLog(`The navigation stack did not load: ${String(error)}`);
+    });
+  }, []);
+
+  useEffect(() => (startsAtHome() ? whenIdle(load) : (load(), undefined)), [load]);
+
+  // The stack takes a step into its state at once and draws it after: the
+  // layers change with that drawing, so that the new page is laid out once,
+  // shown, rather than first under the home page.
+  const carryOut = useCallback((step: Step, key: NavigatorKey) => {
+    step(key);
+    setRoute(key.getCurrentRoute()?.name ?? null);
+  }, []);
+
+  const onStateChange = useCallback(() => {
+    const key = stack?.key;
+    if (!key?.isReady()) return;
+    ready.current = key;
+    const name = key.getCurrentRoute()?.name ?? null;
+    setRoute(name);
+    const step = waiting.current;
+    waiting.current = null;
+    if (name === 'home') {
+      setHomeMounted(true);
+      if (!step) asked.current = false;
+    }
+    // Told here from the container's own start, before it has put its first
+    // state in the browser's history: a step taken at once would stand in
+    // that entry instead of the home page's, and the browser's back button
+    // would leave the app. Taken once the container's start is over, in the
+    // next task, and drawn at once.
+    if (step) nextTask(() => flushSync(() => carryOut(step, key)));
+  }, [stack, carryOut]);
+
+  const navigation = useMemo(() => {
+    const run = (step: Step) => {
+      if (asked.current) return;
+      asked.current = true;
+      if (ready.current) return carryOut(step, ready.current);
+      waiting.current = step;
+      load();
+    };
+    return {
+      navigate: (...args: unknown[]) =>
+        run((key) => (key.navigate as (...a: unknown[]) => void)(...args)),
+      push: (name: string, params?: object) =>
+        run((key) => key.dispatch({ type: 'PUSH', payload: { name, params } })),
+    } as unknown as HomeNavigation;
+  }, [load, carryOut]);
+
+  useEffect(() => openPageTaps(navigation), [navigation]);
+
+  // Drawn once: a change of route shows or hides its layer without drawing the page again.
+  const homePage = useMemo(
+    () => (
+      <Suspense fallback={null}>
+        <NewsHomePage />
+      </Suspense>
+    ),
+    [],
+  );
+  return (
+    <HomeNavigationContext.Provider value={navigation}>
+      {homeMounted && (
+        <View style={[styles.layer, route !== 'home' && styles.hidden]}>{homePage}</View>
+      )}
+      {stack && (
+        <View style={[styles.layer, route === 'home' && styles.hidden]}>
+          <stack.RoutedStack
+            navigatorKey={stack.key}
+            home={UnderTheHomePage}
+            onStateChange={onStateChange}
+          />
+        </View>
+      )}
+    </HomeNavigationContext.Provider>
+  );
+}
+
+export function createAppNavigatorKey(): NavigatorKey | undefined {
+  return undefined; // the web's stack makes its own once it has loaded
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,50 @@
+import 'expo';
+import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import { AppRegistry } from 'react-native';
+
+import { nextTask } from '../../lib/next_task';
+import type { AppStart } from './types';
+
+/**
+ * Registers the root view with react-native-web's registry. A browser has
+ * no start without a page, so the app starts here rather than on the root's
+ * first mount, and the root runs once `main` has run the root view: its
+ * first render is then the page's first state, and it hydrates the markup the
+ * export rendered into `#root`, or renders afresh when there is none (the
+ * development server's page) or when the address is not the home page's.
+ * Outside a browser (the export's render step) nothing is drawn: the export
+ * starts the app and renders the registered application itself.
+ */
+export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStart): void {
+  AppRegistry.registerComponent('main', () => Root);
+  if (typeof window === 'undefined') {
+    // Only the export's render step needs the renderer (and the tile templates it draws).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- not evaluated in a browser
+    const { exposeForExport } = require('../export_render') as typeof import('../export_render');
+    exposeForExport(async () => {
+      await main();
+      await rootRunning();
+    });
+    return;
+  }
+  const rootTag = document.getElementById('root');
+  void main();
+  void rootRunning().then(() => {
+    // The export's markup is the home page's first state: another address draws afresh.
+    const rendered = rootTag?.firstElementChild != null;
+    const home = window.location.pathname === '/';
+    if (rendered && !home) rootTag.replaceChildren();
+    document.documentElement.removeAttribute('data-kz-elsewhere');
+    // In a task of its own, drawn at once rather than in a task the renderer
+    // schedules for later, which the browser runs behind the page's other work.
+    nextTask(() =>
+      flushSync(() =>
+        AppRegistry.runApplication('main', {
+          rootTag,
+          hydrate: rendered && home,
+        } as unknown as Parameters<typeof AppRegistry.runApplication>[1]),
+      ),
+    );
+  });
+}

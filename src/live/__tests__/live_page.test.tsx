@@ -1,0 +1,454 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { BannerAd } from '../../ads/ads_helper';
+import { LivePage, LivePageState } from '../live_page';
+import { ScreenState } from '../../lib/screen_state';
+import { drag } from '../testing/finger';
+import { DISABLE_ZOOM_SCRIPT, pagePlayerScript } from '../web_page';
+import { httpGet, type HttpResponse } from '../../platform/http';
+import { openUrl } from '../../platform/launcher';
+import { debugLog } from '../../platform/log';
+import type { NavigationDelegate } from '../../platform/webview/types';
+import { shareText } from '../../platform/share';
+import { banners, resetAds } from '../../test/mocks/ads';
+import { renderInStack } from '../../test/render';
+import { serviceLocator } from '../../playback/service_locator';
+import { engines } from '../../test/mocks/audio';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/audio', () => require('../../test/mocks/audio'));
+jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../../platform/http', () => ({
+  ...jest.requireActual('../../platform/http'),
+  httpGet: jest.fn(),
+}));
+
+/** The web view as the page drives it: every call recorded, the delegate kept for the test to call. */
+interface FakeWebView {
+  calls: string[];
+  delegate: NavigationDelegate;
+  reload: jest.Mock;
+  runJavaScript: jest.Mock;
+}
+const mockWebViews: FakeWebView[] = [];
+jest.mock('../../platform/webview', () => {
+  const { View } = require('react-native');
+  return {
+    createWebViewController: () => {
+      const controller = {
+        calls: [] as string[],
+        delegate: {},
+        setJavaScriptMode(mode: string) {
+          controller.calls.push(`mode ${mode}`);
+        },
+        setNavigationDelegate(delegate: object) {
+          controller.calls.push('delegate');
+          controller.delegate = delegate;
+        },
+        loadRequest(url: string) {
+          controller.calls.push(`load ${url}`);
+        },
+        reload: jest.fn(),
+        runJavaScript: jest.fn(async () => undefined),
+      };
+      mockWebViews.push(controller);
+      return controller;
+    },
+    WebView: () => <View testID="fake-web-view" />,
+  };
+});
+
+const log = jest.mocked(debugLog);
+const get = jest.mocked(httpGet);
+
+const ERROR_TEXT = 'تأكد من إتصالك بالانترنت واسحب للأسفل للتحديث';
+const line = (n: number) => `المستمعين: ${n}`;
+
+/** The status requests made so far; each answers when the test says. */
+let requests: { url: string; answer: (r: HttpResponse) => void; fail: (e: Error) => void }[];
+
+function statusDoc(listeners: unknown, status = 200): HttpResponse {
+  const body = JSON.stringify({ icestats: { server_id: 'Icecast 2.4.4', source: { listeners } } });
+  return { status, contentType: 'application/json', bytes: new TextEncoder().encode(body) };
+}
+
+const answer = (i: number, response: HttpResponse) => act(async () => requests[i].answer(response));
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const webView = () => mockWebViews[mockWebViews.length - 1];
+const webError = (errorCode: number) =>
+  act(async () => webView().delegate.onWebResourceError?.({ errorCode, description: 'x' }));
+
+async function openLive() {
+  const result = await renderInStack('/live', { '/live': LivePage });
+  return result;
+}
+
+const pullDown = () => drag(160);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  serviceLocator.resetForTests();
+  engines.length = 0;
+  requests = [];
+  mockWebViews.length = 0;
+  resetAds();
+  log.mockClear();
+  get.mockReset();
+  get.mockImplementation(
+    (url: string) =>
+      new Promise<HttpResponse>((answer, fail) => {
+        requests.push({ url, answer, fail });
+      }),
+  );
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('LivePage start', () => {
+  it('sets the web view up in order: JavaScript on, the handler, then the public page', async () => {
+    await openLive();
+    expect(mockWebViews).toHaveLength(1);
+    expect(webView().calls).toEqual([
+      'mode unrestricted',
+      'delegate',
+      'load http://127.0.0.1:8787/public/riduzazare',
+    ]);
+    expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+  });
+
+  it("keeps the web view on the station: the station's pages load, others go to the browser", async () => {
+    await openLive();
+    const ask = webView().delegate.onNavigationRequest!;
+    expect(ask({ url: 'http://127.0.0.1:8787/public/other', newWindow: false })).toBe(true);
+    expect(ask({ url: 'https://www.facebook.com/x', newWindow: false })).toBe(false);
+    expect(ask({ url: 'http://127.0.0.1:8787/public/popup', newWindow: true })).toBe(false);
+    expect(jest.mocked(openUrl).mock.calls).toEqual([
+      ['https://www.facebook.com/x'],
+      ['http://127.0.0.1:8787/public/popup'],
+    ]);
+  });
+
+  it('shows 0 until the first count arrives, then the count', async () => {
+    await openLive();
+    expect(screen.getByText(line(0))).toBeOnTheScreen();
+    expect(requests.map((r) => r.url)).toEqual(['http://127.0.0.1:8787/status-json.xsl']);
+    // No headers of its own; a 10-second limit, and a signal that aborts it when the page closes.
+    expect(get).toHaveBeenCalledWith('http://127.0.0.1:8787/status-json.xsl', {
+      timeoutMs: 10_000,
+      signal: expect.any(AbortSignal),
+    });
+    await answer(0, statusDoc(12));
+    expect(screen.getByText(line(12))).toBeOnTheScreen();
+  });
+
+  it('asks again every 2 seconds, whether or not the last request has answered', async () => {
+    await openLive();
+    await advance(1999);
+    expect(requests).toHaveLength(1);
+    await advance(1);
+    expect(requests).toHaveLength(2);
+    await advance(4000);
+    expect(requests).toHaveLength(4);
+  });
+
+  it('keeps the last count when a later document has no source or is a 404', async () => {
+    await openLive();
+    await answer(0, statusDoc(5));
+    await advance(2000);
+    await answer(1, {
+      status: 200,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode('{"icestats":{"server_id":"Icecast 2.4.4"}}'),
+    });
+    await advance(2000);
+    await answer(2, statusDoc(9, 404));
+    expect(screen.getByText(line(5))).toBeOnTheScreen();
+    expect(log.mock.calls.map(([l]) => l.startsWith('Error fetching listener count: '))).toEqual([
+      true,
+      true,
+    ]);
+    expect(log.mock.calls[1][0]).toContain('Failed to load data');
+  });
+
+  it('shows the newer count when an older answer comes in late', async () => {
+    await openLive();
+    await advance(2000);
+    await answer(1, statusDoc(8));
+    await answer(0, statusDoc(3));
+    expect(screen.getByText(line(8))).toBeOnTheScreen();
+  });
+});
+
+describe('LivePage web view', () => {
+  it.each([
+    [-2, true],
+    [-6, true],
+    [-8, false],
+    [-1, false],
+    [-11, false],
+  ])('a resource error %i shows the error box: %s', async (code, shown) => {
+    await openLive();
+    await webError(code);
+    expect(screen.queryByText(ERROR_TEXT) !== null).toBe(shown);
+    expect(screen.queryByTestId('live-error-box') !== null).toBe(shown);
+  });
+
+  it('the error box is white at 60 % and 250 high, in place of the web view', async () => {
+    await openLive();
+    await webError(-6);
+    expect(screen.getByTestId('live-error-box')).toHaveStyle({
+      height: 250,
+      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    });
+    expect(screen.getByTestId('live-web-view')).toHaveStyle({ height: 0 });
+    expect(screen.getByText(ERROR_TEXT)).toHaveStyle({ fontFamily: 'ReadexPro', fontSize: 13 });
+    expect(screen.getByText(line(0))).toBeOnTheScreen();
+  });
+
+  it('locks the zoom after every finished load', async () => {
+    await openLive();
+    await act(async () =>
+      webView().delegate.onPageFinished?.('http://127.0.0.1:8787/public/riduzazare'),
+    );
+    await act(async () => webView().delegate.onPageFinished?.('http://127.0.0.1:8787/other'));
+    expect(webView().runJavaScript.mock.calls).toEqual([
+      [DISABLE_ZOOM_SCRIPT],
+      [DISABLE_ZOOM_SCRIPT],
+    ]);
+  });
+
+  it('logs a zoom script that fails and carries on', async () => {
+    await openLive();
+    webView().runJavaScript.mockRejectedValueOnce(new Error('no document'));
+    await act(async () => webView().delegate.onPageFinished?.('u'));
+    expect(log).toHaveBeenCalledWith('Error disabling zoom: Error: no document');
+    expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+  });
+});
+
+describe('LivePage refresh', () => {
+  it('waits for its own count, then shows the web view again, reloads it and marks completed for 600 ms', async () => {
+    await openLive();
+    await webError(-2);
+    await pullDown();
+    expect(requests).toHaveLength(2);
+    expect(screen.getByTestId('refresh-progress')).toBeOnTheScreen();
+    expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
+    expect(webView().reload).not.toHaveBeenCalled();
+
+    await answer(1, statusDoc(7));
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(screen.getByTestId('live-web-view')).toHaveStyle({ height: 250 });
+    expect(webView().reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(line(7))).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    await advance(599);
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('refresh-completed', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('completes even when its count fails, and the error box comes back if the reload fails again', async () => {
+    await openLive();
+    await webError(-6);
+    await pullDown();
+    await act(async () => requests[1].fail(new TypeError('Network request failed')));
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(webView().reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    await webError(-6);
+    expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
+  });
+
+  it('leaves a drag on the web view to the page inside it', async () => {
+    await openLive();
+    await drag(160, 'fake-web-view');
+    expect(requests).toHaveLength(1);
+    expect(screen.queryByTestId('refresh-progress')).toBeNull();
+    expect(webView().reload).not.toHaveBeenCalled();
+  });
+
+  it('shows the red mark when the reload cannot be asked for', async () => {
+    await openLive();
+    webView().reload.mockImplementation(() => {
+      throw new Error('no web view');
+    });
+    await pullDown();
+    await answer(1, statusDoc(2));
+    expect(screen.getByTestId('refresh-failed', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+});
+
+describe('LivePage banners and share', () => {
+  it('shows two 300×250 banners as they load, first above the count', async () => {
+    await openLive();
+    expect(banners.map((b) => b.size)).toEqual([
+      { width: 300, height: 250 },
+      { width: 300, height: 250 },
+    ]);
+    await act(async () => banners[0].onLoaded());
+    expect(screen.getByTestId('live-banner-first')).toHaveStyle({ width: 300, height: 250 });
+    expect(screen.queryByTestId('live-banner-second')).toHaveStyle({ width: 0, height: 0 });
+    await act(async () => banners[1].onLoaded());
+    expect(screen.getByTestId('live-banner-second')).toHaveStyle({ width: 300, height: 250 });
+  });
+
+  it('logs each failed banner with its own line and leaves its slot empty', async () => {
+    await openLive();
+    await act(async () => banners[1].onFailed());
+    await act(async () => banners[0].onFailed());
+    expect(log.mock.calls).toEqual([
+      ['Second banner ad failed to load.'],
+      ['Banner ad failed to load.'],
+    ]);
+    expect(screen.queryByTestId('live-banner-first')).toBeNull();
+    expect(screen.queryByTestId('live-banner-second')).toBeNull();
+    expect(screen.getByText(line(0))).toBeOnTheScreen();
+  });
+
+  it('shares the app from the floating button', async () => {
+    await openLive();
+    await fireEvent.press(screen.getByLabelText('مشاركة التطبيق'));
+    expect(shareText).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(shareText).mock.calls[0][1]).toContain('play.google.com');
+  });
+});
+
+describe('LivePage close', () => {
+  it('starts no request after closing, ignores a late answer and releases the loaded banners', async () => {
+    const dispose = jest.spyOn(BannerAd.prototype, 'dispose');
+    const { navigatorKey } = await renderInStack('home', { '/live': LivePage });
+    // Whatever the stack itself keeps running, the live page must leave nothing behind.
+    await advance(10_000);
+    const timersAtHome = jest.getTimerCount();
+    await act(async () => navigatorKey.navigate('/live'));
+    await act(async () => banners[0].onLoaded());
+    expect(requests).toHaveLength(1);
+    expect(dispose).not.toHaveBeenCalled();
+    await act(async () => navigatorKey.goBack());
+    // The loaded banner and the one still loading are each released once.
+    expect(dispose).toHaveBeenCalledTimes(2);
+    expect(new Set(dispose.mock.contexts).size).toBe(2);
+    await advance(10_000);
+    expect(requests).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(timersAtHome);
+    await answer(0, statusDoc(4));
+    expect(log).toHaveBeenCalledWith(
+      'Error fetching listener count: Error: the live page has closed',
+    );
+    // A banner that loads after the page has closed is released, never shown.
+    await act(async () => banners[1].onLoaded());
+    expect(screen.queryByTestId('native-banner-300x250')).toBeNull();
+  });
+
+  it('a new visit starts afresh at 0 with the web view', async () => {
+    const { navigatorKey } = await renderInStack('home', { '/live': LivePage });
+    await act(async () => navigatorKey.navigate('/live'));
+    await answer(0, statusDoc(6));
+    await webError(-2);
+    await act(async () => navigatorKey.goBack());
+    await act(async () => navigatorKey.navigate('/live'));
+    expect(screen.getByText(line(0))).toBeOnTheScreen();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(mockWebViews).toHaveLength(2);
+  });
+
+  it('a page closed and started again (as StrictMode does) begins a fresh, working visit', async () => {
+    const page = new LivePageState();
+    ScreenState.start(page, () => undefined);
+    await answer(0, statusDoc(5));
+    page._hasError = true;
+    ScreenState.close(page);
+    ScreenState.start(page, () => undefined);
+    expect(page._listenerCount).toBe(0);
+    expect(page._hasError).toBe(false);
+    expect(requests).toHaveLength(2);
+    await answer(1, statusDoc(6));
+    expect(page._listenerCount).toBe(6);
+    await advance(2000);
+    expect(requests).toHaveLength(3);
+    ScreenState.close(page);
+  });
+
+  it('the first back press shows the hint for 4 seconds; a second one within them leaves', async () => {
+    const { navigatorKey } = await renderInStack('home', { '/live': LivePage });
+    await act(async () => navigatorKey.navigate('/live'));
+    const back = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await back();
+    expect(screen.getByText('أضغط تاني للخروج')).toBeOnTheScreen();
+    await advance(4000);
+    expect(screen.queryByText('أضغط تاني للخروج')).toBeNull();
+    await back();
+    await advance(3999);
+    await back();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('home');
+  });
+});
+
+describe('listening live through the app', () => {
+  const STREAM = 'http://127.0.0.1:8787/live';
+  const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+  const sounds = (seconds: number) =>
+    act(async () => engines[0].report({ currentTimeSec: seconds, playing: true }));
+
+  it('opens the stream only when pressed, quiets the page’s own player, and stops on the second press', async () => {
+    await openLive();
+    expect(engines[0]?.loads ?? []).toEqual([]);
+    await press('استمع للبث المباشر');
+    expect(engines[0].loads).toEqual([STREAM]);
+    expect(engines[0].playing).toBe(true);
+    await sounds(1);
+    expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
+    expect(webView().runJavaScript).toHaveBeenCalledWith(pagePlayerScript(true));
+    await press('إيقاف البث');
+    // The connection is let go of.
+    expect(engines[0].loads).toEqual([STREAM, null]);
+    expect(webView().runJavaScript).toHaveBeenLastCalledWith(pagePlayerScript(false));
+    expect(screen.getByLabelText('استمع للبث المباشر')).toBeTruthy();
+  });
+
+  it('goes on playing after the page closes, and the next visit shows it playing', async () => {
+    const app = await openLive();
+    await press('استمع للبث المباشر');
+    await sounds(1);
+    await act(async () => app.navigatorKey.current?.navigate('home'));
+    await advance(10_000);
+    expect(engines[0].playing).toBe(true);
+    await act(async () => app.navigatorKey.current?.navigate('/live'));
+    expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
+  });
+
+  it('puts the now-playing title of the station’s mount on the notification', async () => {
+    await openLive();
+    await press('استمع للبث المباشر');
+    const body = JSON.stringify({
+      icestats: {
+        source: { listeners: 3, title: 'سهرة الخميس', listenurl: 'http://127.0.0.1:8787/live' },
+      },
+    });
+    await answer(0, {
+      status: 200,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(body),
+    });
+    expect(screen.getByText(line(3))).toBeTruthy();
+    expect(engines[0].metadata.at(-1)).toMatchObject({
+      title: 'راديو الكزراني',
+      artist: 'سهرة الخميس',
+    });
+  });
+});

@@ -1,0 +1,484 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AdsHelper, BannerAd } from '../../ads/ads_helper';
+import { resetErrorDialogs } from '../../components/error_dialog';
+import { type GetOptions, httpGet, type HttpResponse } from '../../platform/http';
+import { banners, resetAds } from '../../test/mocks/ads';
+import { resetPreferences, stored } from '../../test/mocks/preferences';
+import { renderInStack } from '../../test/render';
+import { AudioPlayerScreen } from '../player_screen';
+import { serviceLocator, SLEEP_TIMER } from '../../playback/service_locator';
+import { createAudioPlayer, engines } from '../../test/mocks/audio';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('../../platform/audio', () => require('../../test/mocks/audio'));
+jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
+jest.mock('../../platform/http', () => ({
+  ...jest.requireActual('../../platform/http'),
+  httpGet: jest.fn(),
+}));
+jest.mock('../../platform/launcher', () => ({
+  canOpenUrl: jest.fn(async () => true),
+  openUrl: jest.fn(async () => undefined),
+}));
+
+const PLAYLIST_URL = 'http://127.0.0.1:8787/kzRadio/OldRecords/1/pList.php';
+const HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
+
+const RECORDINGS = [
+  {
+    id: 12,
+    title: 'سهرة ليالي الحقيبة',
+    artist: 'فرقة الحلة',
+    audio_url: 'http://m.test/rec-1.wav',
+    art_url: 'http://m.test/art-1.png',
+  },
+  {
+    id: 'rec-2',
+    title: 'أغاني البنات',
+    artist: null,
+    audio_url: 'http://m.test/rec-2.wav',
+    art_url: 'http://m.test/art-2.png',
+  },
+  {
+    id: 7.5,
+    title: 'مقطوعة العود',
+    audio_url: 'http://m.test/rec-3.wav',
+    art_url: 'http://m.test/art-3.png',
+  },
+];
+
+const response = (
+  status: number,
+  body: string,
+  contentType = 'application/json; charset=utf-8',
+): HttpResponse => ({
+  status,
+  contentType,
+  bytes: new Uint8Array(Buffer.from(body, 'utf8')),
+});
+const ok = (doc: unknown = RECORDINGS) => response(200, JSON.stringify(doc));
+
+/** Every request the screen made; the test answers each when it likes. */
+const requests: {
+  url: string;
+  options?: GetOptions;
+  answer: (r: HttpResponse) => Promise<void>;
+  fail: () => Promise<void>;
+}[] = [];
+
+beforeEach(() => {
+  requests.length = 0;
+  (httpGet as jest.Mock).mockImplementation(
+    (url: string, options?: GetOptions) =>
+      new Promise<HttpResponse>((resolve, reject) => {
+        requests.push({
+          url,
+          options,
+          answer: (r) => act(async () => resolve(r)),
+          fail: () => act(async () => reject(new TypeError('Network request failed'))),
+        });
+      }),
+  );
+  serviceLocator.resetForTests();
+  resetPreferences();
+  engines.length = 0;
+  createAudioPlayer.mockClear();
+  resetAds();
+});
+
+afterEach(async () => {
+  await act(async () => resetErrorDialogs());
+  // The timer outlives the screen, as in the app: stop it before the next test.
+  if (serviceLocator.isRegistered(SLEEP_TIMER)) serviceLocator.get(SLEEP_TIMER).cancel();
+});
+
+async function openPlayer() {
+  const result = await renderInStack('home', { '/radio': AudioPlayerScreen });
+  await act(async () => result.navigatorKey.current?.navigate('/radio'));
+  return result;
+}
+
+async function closePlayer(result: Awaited<ReturnType<typeof openPlayer>>) {
+  await act(async () => result.navigatorKey.current?.goBack());
+  expect(screen.queryByText('لايفات سابقة')).toBeNull();
+}
+
+const engine = () => engines[0];
+/** The banner view of that width on screen now (the ad mock records every render). */
+const view = (width: number) => {
+  const props = [...banners].reverse().find((b) => b.size.width === width);
+  if (!props) throw new Error(`no ${width}-wide banner on screen`);
+  return props;
+};
+const speedLabel = () => screen.getByText(/^Speed /).props.children;
+const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled;
+const openSheet = () => fireEvent.press(screen.getByLabelText('قائمة التسجيلات'));
+
+describe('start', () => {
+  it('makes the player, requests the 728×90 and 320×100 banners, readies background audio, fetches once', async () => {
+    const requested = jest.spyOn(AdsHelper.prototype, 'loadBannerAd');
+    await openPlayer();
+    expect(screen.getByText('لايفات سابقة')).toBeTruthy();
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(requested.mock.calls.map(([size]) => `${size.width}x${size.height}`)).toEqual([
+      '728x90',
+      '320x100',
+    ]);
+    expect(engine().backgroundSettings).toMatchObject({
+      androidNotificationChannelId: 'sd.alkazrani.radio',
+      androidNotificationChannelName: 'Audio playback',
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      fastForwardIntervalMs: 10_000,
+      rewindIntervalMs: 10_000,
+    });
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe(PLAYLIST_URL);
+    expect(requests[0].options).toEqual({
+      headers: { Accept: 'application/json' },
+      timeoutMs: 10_000,
+    });
+    requested.mockRestore();
+  });
+
+  it('shows nothing playing, 0:00 twice and disabled previous/next until the first playlist', async () => {
+    await openPlayer();
+    expect(screen.getByTestId('now-playing-empty')).toBeTruthy();
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('0:00');
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('0:00');
+    expect([disabled('السابق'), disabled('التالي')]).toEqual([true, true]);
+    expect(screen.getByLabelText('تشغيل')).toBeTruthy();
+
+    await requests[0].answer(ok());
+    expect(screen.getByText('سهرة ليالي الحقيبة')).toBeTruthy();
+    expect(screen.getByText('فرقة الحلة')).toBeTruthy();
+    // Whole-playlist repeat: the first item has a previous one.
+    expect([disabled('السابق'), disabled('التالي')]).toEqual([false, false]);
+    expect(engine().loads).toEqual(['http://m.test/rec-1.wav']);
+    // Playback does not start by itself.
+    expect(engine().playing).toBe(false);
+  });
+
+  it('follows the player: a recording without artist, its length, play/pause', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    expect(screen.getByText('أغاني البنات')).toBeTruthy();
+    expect(screen.getByTestId('media-metadata')).toHaveTextContent('أغاني البنات', {
+      exact: false,
+    });
+    await act(async () =>
+      engine().report({ currentTimeSec: 3599, durationSec: 3723, playing: false }),
+    );
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('59:59');
+    expect(screen.getByTestId('progress-total')).toHaveTextContent('1:02:03');
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    expect(engine().playing).toBe(true);
+    expect(screen.getByLabelText('إيقاف مؤقت')).toBeTruthy();
+  });
+
+  it('shows the error dialog when the first fetch fails, and stays usable', async () => {
+    await openPlayer();
+    await requests[0].fail();
+    expect(screen.getByText('خطأ')).toBeTruthy();
+    expect(screen.getByText('لايفات سابقة')).toBeTruthy();
+    expect(engine().loads).toEqual([]);
+  });
+});
+
+describe('where the listener left off', () => {
+  it.each<[string, string | undefined, string, number, string]>([
+    // stored point, recording shown, position (s), elapsed label
+    [
+      'a recording of the list',
+      '{"uri":"http://m.test/rec-2.wav","positionMs":73000}',
+      'أغاني البنات',
+      73,
+      '1:13',
+    ],
+    [
+      'a recording no longer listed',
+      '{"uri":"http://m.test/gone.wav","positionMs":73000}',
+      'سهرة ليالي الحقيبة',
+      0,
+      '0:00',
+    ],
+    ['nothing stored', undefined, 'سهرة ليالي الحقيبة', 0, '0:00'],
+  ])('after a new start with %s', async (_name, point, title, positionSec, label) => {
+    if (point) stored.set('playerResumePoint', point);
+    await openPlayer();
+    await requests[0].answer(ok());
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(engine().positionSec).toBe(positionSec);
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent(label);
+    // Standing there, paused.
+    expect(engine().playing).toBe(false);
+  });
+
+  it('is stored when the listener pauses', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await act(async () => engine().report({ currentTimeSec: 42, durationSec: 600, playing: true }));
+    await fireEvent.press(screen.getByLabelText('إيقاف مؤقت'));
+    expect(JSON.parse(stored.get('playerResumePoint') ?? 'null')).toEqual({
+      uri: 'http://m.test/rec-1.wav',
+      positionMs: 42000,
+    });
+  });
+});
+
+describe('a recording that cannot be played', () => {
+  it('shows the play icon and the hint under its title; another recording clears it', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await act(async () => engine().report({ error: 'Playback error (code 4)' }));
+    expect(screen.getByTestId('now-playing-hint')).toHaveTextContent('تعذر تشغيل هذا التسجيل');
+    expect(screen.getByLabelText('تشغيل')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    expect(screen.queryByTestId('now-playing-hint')).toBeNull();
+  });
+});
+
+describe('the sleep timer', () => {
+  it('offers four times and the end of the recording; the chosen one counts down beside the icon and one tap cancels it', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('مؤقت النوم'));
+    const menu = within(screen.getByTestId('sleep-timer-menu'));
+    expect(menu.getAllByRole('menuitem')).toHaveLength(5);
+    for (const label of ['15 دقيقة', '30 دقيقة', '45 دقيقة', '60 دقيقة', 'نهاية التسجيل']) {
+      expect(menu.getByText(label)).toBeTruthy();
+    }
+    await fireEvent.press(menu.getByText('30 دقيقة'));
+    expect(screen.queryByTestId('sleep-timer-menu')).toBeNull();
+    expect(screen.getByTestId('sleep-timer-remaining')).toHaveTextContent(/^(30:00|29:5\d)/);
+    await fireEvent.press(screen.getByLabelText(/^إلغاء مؤقت النوم/));
+    expect(screen.queryByTestId('sleep-timer-remaining')).toBeNull();
+  });
+});
+
+describe('dragging the progress bar', () => {
+  it('follows the finger, not the playback, and seeks on release', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await act(async () => engine().report({ currentTimeSec: 30, durationSec: 600 }));
+    const track = screen.getByTestId('progress-track');
+    await fireEvent(track, 'layout', { nativeEvent: { layout: { width: 200, height: 60 } } });
+    await fireEvent(track, 'responderGrant', { nativeEvent: { locationX: 20, pageX: 40 } });
+    await fireEvent(track, 'responderMove', { nativeEvent: { pageX: 120 } });
+    // The thumb is at 100 of 200: the middle of ten minutes.
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('5:00');
+    await act(async () => engine().report({ currentTimeSec: 31, durationSec: 600 }));
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('5:00');
+    expect(engine().seeks).toEqual([]);
+    await fireEvent(track, 'responderRelease', { nativeEvent: { pageX: 120 } });
+    expect(engine().seeks).toEqual([300]);
+    expect(engine().loads).toHaveLength(1);
+  });
+});
+
+describe('speed', () => {
+  it('toggles 1.7 and 1, and the shared player keeps 1.7 when the screen opens again', async () => {
+    const app = await openPlayer();
+    await requests[0].answer(ok());
+    expect(speedLabel()).toBe('Speed 1.7x');
+    await fireEvent.press(screen.getByText('Speed 1.7x'));
+    expect(engine().rate).toBe(1.7);
+    expect(speedLabel()).toBe('Speed 1x');
+
+    await closePlayer(app);
+    await act(async () => app.navigatorKey.current?.navigate('/radio'));
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(engine().rate).toBe(1.7);
+    expect(speedLabel()).toBe('Speed 1.7x');
+    await fireEvent.press(screen.getByText('Speed 1.7x'));
+    expect(engine().rate).toBe(1.7);
+    expect(speedLabel()).toBe('Speed 1x');
+    await fireEvent.press(screen.getByText('Speed 1x'));
+    expect(engine().rate).toBe(1);
+    expect(speedLabel()).toBe('Speed 1.7x');
+  });
+});
+
+describe('the playlist sheet', () => {
+  it('fetches again, lists the entries, and a tapped row plays from its start', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await act(async () => engine().report({ currentTimeSec: 80, playing: false }));
+    await openSheet();
+    expect(requests).toHaveLength(2);
+    expect(screen.getByTestId('playlist-loading')).toBeTruthy();
+    await requests[1].answer(ok());
+    expect(screen.queryByTestId('playlist-loading')).toBeNull();
+    const titles = within(screen.getByTestId('playlist')).getAllByText(/./);
+    // (The icons are text glyphs too.)
+    expect(titles.map((t) => t.props.children).filter((c) => typeof c === 'string')).toEqual(
+      RECORDINGS.map((r) => r.title),
+    );
+
+    await fireEvent.press(screen.getAllByText('مقطوعة العود').at(-1)!);
+    expect(engine().loads.at(-1)).toBe('http://m.test/rec-3.wav');
+    expect(engine().seeks.at(-1)).toBe(0);
+    expect(engine().playing).toBe(true);
+    // The sheet has closed.
+    expect(screen.queryByTestId('playlist')).toBeNull();
+    expect(screen.getAllByText('مقطوعة العود')).toHaveLength(1);
+  });
+
+  it('fetching the same list again leaves the recording and position alone', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await act(async () =>
+      engine().report({ currentTimeSec: 100, durationSec: 600, playing: true }),
+    );
+    const loads = engine().loads.length;
+    await openSheet();
+    await requests[1].answer(ok());
+    expect(engine().loads).toHaveLength(loads);
+    expect(engine().positionSec).toBe(100);
+    expect(engine().playing).toBe(true);
+  });
+
+  it('a changed list restarts playback at its first recording', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await openSheet();
+    await requests[1].answer(ok([...RECORDINGS].reverse()));
+    expect(engine().loads.at(-1)).toBe('http://m.test/rec-3.wav');
+    expect(engine().playing).toBe(true);
+    expect(screen.getAllByText('مقطوعة العود').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no network, with the error dialog', (r: (typeof requests)[0]) => r.fail(), true],
+    [
+      'a 500, with the error dialog',
+      (r: (typeof requests)[0]) => r.answer(response(500, '[]')),
+      true,
+    ],
+    ['an empty array, without a dialog', (r: (typeof requests)[0]) => r.answer(ok([])), false],
+  ])('shows the hint for %s', async (_name, settle, dialog) => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await openSheet();
+    await settle(requests[1]);
+    expect(within(screen.getByTestId('playlist-sheet')).getByText(HINT)).toBeTruthy();
+    expect(screen.queryByText('خطأ') !== null).toBe(dialog);
+  });
+
+  it('opening it twice fetches twice', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await openSheet();
+    await requests[1].answer(ok());
+    await fireEvent.press(screen.getByLabelText('إغلاق قائمة التسجيلات'));
+    await openSheet();
+    expect(requests).toHaveLength(3);
+  });
+});
+
+describe('pull to refresh', () => {
+  const refreshControl = () => screen.getByTestId('player-scroll').props.refreshControl;
+
+  it.each([
+    ['a success', (r: (typeof requests)[0]) => r.answer(ok())],
+    ['a failure', (r: (typeof requests)[0]) => r.fail()],
+  ])('runs the indicator until the fetch completes, after %s', async (_name, settle) => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await act(async () => refreshControl().props.onRefresh());
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(requests).toHaveLength(2);
+    await settle(requests[1]);
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
+
+describe('closing', () => {
+  it('releases its loaded banners once each, and playback goes on', async () => {
+    const app = await openPlayer();
+    await requests[0].answer(ok());
+    await act(async () => view(728).onLoaded());
+    expect(screen.getByTestId('bottom-banner')).toHaveStyle({ width: 728, height: 90 });
+    const dispose = jest.spyOn(BannerAd.prototype, 'dispose');
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await closePlayer(app);
+    const released = dispose.mock.contexts as BannerAd[];
+    expect(released.filter((b) => b.size.width === 728)).toHaveLength(1);
+    // The sheet banner was still loading: released by the helper, and never handed over.
+    expect(released.filter((b) => b.size.width === 320)).toHaveLength(1);
+    expect(engine().playing).toBe(true);
+    dispose.mockRestore();
+  });
+
+  it('a fetch that ends after the screen has gone touches nothing', async () => {
+    const app = await openPlayer();
+    await closePlayer(app);
+    await requests[0].fail();
+    expect(screen.queryByText('خطأ')).toBeNull();
+    await act(async () => app.navigatorKey.current?.navigate('/radio'));
+    await requests[1].answer(ok());
+    expect(engine().loads).toEqual(['http://m.test/rec-1.wav']);
+  });
+
+  it('opening again with the same list keeps the listener where they were', async () => {
+    const app = await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await act(async () =>
+      engine().report({ currentTimeSec: 200, durationSec: 600, playing: true }),
+    );
+    await closePlayer(app);
+    await act(async () => app.navigatorKey.current?.navigate('/radio'));
+    await requests[1].answer(ok());
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect(engine().loads).toEqual(['http://m.test/rec-1.wav', 'http://m.test/rec-2.wav']);
+    expect(engine().positionSec).toBe(200);
+    expect(screen.getByText('أغاني البنات')).toBeTruthy();
+  });
+});
+
+describe('back', () => {
+  const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  it('closes the sheet, then the drawer, then shows the hint, then leaves', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    const drawerText = () =>
+      screen.queryByText('تابع حسابات المطور على:', { includeHiddenElements: true });
+    await fireEvent.press(screen.getByLabelText('فتح القائمة'));
+    expect(screen.getByText('تابع حسابات المطور على:')).toBeTruthy();
+    // The floating button is under the drawer's scrim now; reached directly, to have both open.
+    await fireEvent.press(
+      screen.getByLabelText('قائمة التسجيلات', { includeHiddenElements: true }),
+    );
+    await requests[1].answer(ok());
+    expect(screen.getByTestId('playlist')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.queryByTestId('playlist')).toBeNull();
+    await pressBack();
+    await wait(700);
+    expect(drawerText()).toBeNull();
+    expect(screen.queryByText('أضغط تاني للرجوع')).toBeNull();
+
+    await pressBack();
+    expect(screen.getByText('أضغط تاني للرجوع')).toBeTruthy();
+    expect(screen.getByText('لايفات سابقة')).toBeTruthy();
+    await pressBack();
+    await wait(50);
+    expect(screen.queryByText('لايفات سابقة')).toBeNull();
+  });
+});

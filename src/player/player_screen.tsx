@@ -1,0 +1,349 @@
+import { useRef, useSyncExternalStore } from 'react';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+  type ViewInstance,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { BannerSlot } from '../ads/banner_slot';
+import { config } from '../config';
+import { AboutDrawerLayout, DrawerAppBar } from '../about/about_drawer';
+import { Background } from '../components/background';
+import { showErrorDialog } from '../components/error_dialog';
+import { myTextStyle } from '../theme/styles';
+import { DoubleBackExitGuard } from '../components/exit_guard';
+import { ElevatedButton } from '../components/material/buttons';
+import { Fab } from '../components/material/fab';
+import { MaterialIcon } from '../components/material/material_icons';
+import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
+import { Control, NowPlaying, ProgressArea } from './controls';
+import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
+import type { JsonValue } from '../lib/json_reader';
+import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
+import { PlaylistSheet } from './playlist_sheet';
+import { positionDataStream } from './position_data';
+import { PlaylistRefreshController } from './playlist_refresh_controller';
+import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from '../playback/service_locator';
+import { sharedPlayer } from '../playback/shared_player';
+import { SleepTimerAction } from './sleep_timer_action';
+import { useScreenSize } from '../components/phone_column';
+import { ScreenState, useScreenState } from '../lib/screen_state';
+import { useWebBackClosesFirst } from '../lib/web_back';
+
+const kez = require('../../assets/images/kez.png');
+
+/** The shared player; set by `setup` at every screen start, before anything reads it. */
+let _audioPlayer: SharedAudioPlayer;
+
+/** Registers the one audio player of the process on first use; every screen borrows it. */
+export function setup(): void {
+  _audioPlayer = sharedPlayer();
+}
+
+export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
+  androidNotificationChannelId: config.androidPackage,
+  androidNotificationChannelName: 'Audio playback',
+  androidNotificationChannelDescription: null,
+  notificationColor: null,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  notificationClickOpensApp: true,
+  mediaButtonResumes: true,
+  androidShowNotificationBadge: false,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArtwork: false,
+  downscaleArtwork: false,
+};
+
+/** The exit guard's hint after a first back press, and how long it shows. */
+export const PLAYER_EXIT_HINT = 'أضغط تاني للرجوع';
+export const PLAYER_EXIT_HINT_MS = 4000;
+/** The speed button's spoken name, before its visible label. */
+const SPEED_NAME = 'سرعة التشغيل';
+
+class _AudioPlayerScreenState extends ScreenState {
+  _playlist: ConcatenatingPlaylist | null = null;
+  readonly _refreshController = new PlaylistRefreshController();
+  readonly _adsHelper = new AdsHelper();
+  _bannerAd: BannerAd | null = null;
+  _secondBannerAd: BannerAd | null = null;
+  _playbackSpeed = 1.0;
+  readonly _serviceLocator = serviceLocator;
+
+  /** The banners' views, shown from the start so that they can load. */
+  bottomSlot: BannerAd | null = null;
+  sheetSlot: BannerAd | null = null;
+  sheetOpen = false;
+  drawerOpen = false;
+
+  constructor() {
+    super();
+    // The first start-up step; done as the state is made so that the very
+    // first frame already has the player to show.
+    setup();
+  }
+
+  /** The rest of the start-up, in order, none of it awaited. */
+  protected override initState(): void {
+    setup();
+    this.bottomSlot = this._adsHelper.loadBannerAd(
+      AdSizes.leaderboard,
+      () => undefined,
+      (banner) => this.setState(() => (this._bannerAd = banner)),
+    );
+    this.sheetSlot = this._adsHelper.loadBannerAd(
+      AdSizes.largeBanner,
+      () => undefined,
+      (banner) => this.setState(() => (this._secondBannerAd = banner)),
+    );
+    _audioPlayer.initBackground(BACKGROUND_AUDIO_SETTINGS).catch(() => undefined);
+    void this._init();
+    this.setState();
+  }
+
+  async _init(): Promise<void> {
+    await this._fetchPlaylist();
+    try {
+      await _audioPlayer.setLoopMode('all');
+    } catch {
+      // Not reported to the user.
+    }
+    // Previous and next are enabled by what the player reports when the row
+    // is built; build it again now that the repeat mode is on.
+    this.setState();
+  }
+
+  private readonly fetchHost: PlaylistFetchHost = {
+    isOpen: () => this.isOpen,
+    showError: () => this._showError(),
+    refreshCompleted: () => this._refreshController.refreshCompleted(),
+    takePlaylist: (playlist) => {
+      this.setState(() => (this._playlist = playlist));
+      // The first list of a run starts where the listener left off last time.
+      const resumePoints = serviceLocator.get(RESUME_POINTS);
+      resumePoints.whenLoaded(() => handOverPlaylist(_audioPlayer, playlist, resumePoints.point));
+    },
+  };
+
+  _fetchPlaylist = (): Promise<JsonValue[]> => fetchPlaylist(this.fetchHost);
+
+  _showError(): void {
+    showErrorDialog(this);
+  }
+
+  _onRefresh = async (): Promise<void> => {
+    await this._fetchPlaylist();
+  };
+
+  /** The user pulled down. */
+  onPullToRefresh = (): void => {
+    this._refreshController.requestRefresh();
+    void this._onRefresh();
+  };
+
+  get _positionDataStream() {
+    return positionDataStream(_audioPlayer);
+  }
+
+  togglePlaybackSpeed = (): void => {
+    this._playbackSpeed = this._playbackSpeed === 1.0 ? 1.7 : 1.0;
+    _audioPlayer.setSpeed(this._playbackSpeed).catch(() => undefined);
+    this.setState();
+  };
+
+  _playSpeedButton() {
+    const label = `Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`;
+    return (
+      <ElevatedButton
+        label={label}
+        accessibilityLabel={`${SPEED_NAME}: ${label}`}
+        onPress={this.togglePlaybackSpeed}
+        style={styles.speedButton}
+        labelStyle={myTextStyle}
+      />
+    );
+  }
+
+  /** A row of the sheet was tapped: that recording from its start. */
+  onPick = async (entries: JsonValue[], entry: JsonValue): Promise<void> => {
+    const index = entries.indexOf(entry);
+    this.setSheetOpen(false);
+    if (!this._playlist || index < 0) return;
+    try {
+      await _audioPlayer.seek(0, index);
+      _audioPlayer.play();
+    } catch {
+      // A failed seek leaves the player as it was.
+    }
+  };
+
+  setSheetOpen = (open: boolean): void => this.setState(() => (this.sheetOpen = open));
+
+  setDrawerOpen = (open: boolean): void => this.setState(() => (this.drawerOpen = open));
+
+  /** What a back press closes before the exit guard's hint: the sheet, then the drawer. */
+  closeInner = (): boolean => {
+    if (this.sheetOpen) {
+      this.setSheetOpen(false);
+      return true;
+    }
+    if (this.drawerOpen) {
+      this.setDrawerOpen(false);
+      return true;
+    }
+    return false;
+  };
+
+  protected override dispose(): void {
+    this._refreshController.dispose();
+    this._bannerAd?.dispose();
+    this._secondBannerAd?.dispose();
+    this._adsHelper.close();
+  }
+}
+
+/** The recordings player, "لايفات سابقة". */
+export function AudioPlayerScreen() {
+  const state = useScreenState(() => new _AudioPlayerScreenState());
+  const { width } = useScreenSize();
+  // The browser's back closes the sheet, then the drawer, before it leaves.
+  useWebBackClosesFirst(state.sheetOpen || state.drawerOpen, state.closeInner);
+  const underSheet = useRef<ViewInstance>(null);
+  const refreshing = useSyncExternalStore(
+    state._refreshController.subscribe,
+    () => state._refreshController.isRefreshing,
+    () => state._refreshController.isRefreshing,
+  );
+  const scroll = useRef<ScrollViewInstance>(null);
+  // Anchored at the end until the listener scrolls up; a viewport that got
+  // shorter (a banner arrived) leaves the anchor as it was.
+  const atEnd = useRef(true);
+  const lastOffset = useRef(0);
+
+  return (
+    <View style={styles.fill}>
+      <View ref={underSheet} style={styles.fill}>
+        <SafeAreaView style={styles.fill}>
+          <AboutDrawerLayout
+            open={state.drawerOpen}
+            onOpen={() => state.setDrawerOpen(true)}
+            onClose={() => state.setDrawerOpen(false)}
+          >
+            <View style={styles.fill}>
+              <View style={styles.fill}>
+                <DoubleBackExitGuard
+                  hint={PLAYER_EXIT_HINT}
+                  durationMs={PLAYER_EXIT_HINT_MS}
+                  closeInner={state.closeInner}
+                >
+                  <Background style={styles.background}>
+                    <ScrollView
+                      ref={scroll}
+                      testID="player-scroll"
+                      contentContainerStyle={styles.scrollContent}
+                      refreshControl={
+                        <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
+                      }
+                      scrollEventThrottle={100}
+                      onScroll={(e) => {
+                        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+                        const y = contentOffset.y;
+                        if (y + layoutMeasurement.height >= contentSize.height - 4) {
+                          atEnd.current = true;
+                        } else if (y < lastOffset.current) {
+                          atEnd.current = false;
+                        }
+                        lastOffset.current = y;
+                      }}
+                      onContentSizeChange={() => {
+                        // Anchored at its end: it opens, and stays, scrolled to the controls.
+                        if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+                      }}
+                      // Also when the view itself gets shorter (the bottom banner has
+                      // loaded): the speed button stays in sight.
+                      onLayout={() => {
+                        if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+                      }}
+                    >
+                      <View style={styles.column}>
+                        <View style={{ height: width / 2.5 }} />
+                        <View style={styles.logoTile}>
+                          <Image
+                            source={kez}
+                            style={styles.logo}
+                            accessibilityIgnoresInvertColors
+                          />
+                        </View>
+                        <NowPlaying player={_audioPlayer} />
+                        <View style={{ height: 20 }} />
+                        <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
+                        <View style={{ height: 20 }} />
+                        <Control player={_audioPlayer} />
+                        {state._playSpeedButton()}
+                      </View>
+                    </ScrollView>
+                  </Background>
+                </DoubleBackExitGuard>
+                <View style={styles.appBar}>
+                  <DrawerAppBar
+                    title="لايفات سابقة"
+                    onMenu={() => state.setDrawerOpen(true)}
+                    actions={<SleepTimerAction timer={serviceLocator.get(SLEEP_TIMER)} />}
+                  />
+                </View>
+                <Fab
+                  style={styles.fab}
+                  icon={({ size, color }) => (
+                    <MaterialIcon name="queue-music" size={size} color={color} />
+                  )}
+                  accessibilityLabel="قائمة التسجيلات"
+                  onPress={() => state.setSheetOpen(true)}
+                />
+              </View>
+              <View style={styles.bottomBar}>
+                <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
+              </View>
+            </View>
+          </AboutDrawerLayout>
+        </SafeAreaView>
+      </View>
+      {/* Over the whole screen, safe-area edges included, and above the drawer. */}
+      <PlaylistSheet
+        under={underSheet}
+        visible={state.sheetOpen}
+        onDismiss={() => state.setSheetOpen(false)}
+        banner={state.sheetSlot}
+        load={state._fetchPlaylist}
+        onPick={state.onPick}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { flex: 1, padding: 20 },
+  scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  column: { justifyContent: 'center' },
+  logoTile: {
+    alignSelf: 'center',
+    width: 200,
+    height: 200,
+    borderRadius: 16,
+    backgroundColor: '#212121',
+    overflow: 'hidden',
+  },
+  logo: { width: 200, height: 200 },
+  speedButton: { alignSelf: 'center', marginVertical: 20 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  bottomBar: { alignItems: 'center', overflow: 'hidden' },
+});

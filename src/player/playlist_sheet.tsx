@@ -1,0 +1,230 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
+
+import type { BannerAd } from '../ads/ads_helper';
+import { BannerSlot } from '../ads/banner_slot';
+import { decorativeIcon, modalLayer } from '../components/material/a11y';
+import { Card } from '../components/material/card';
+import { MaterialIcon } from '../components/material/material_icons';
+import { useModalFocus } from '../components/material/modal_focus';
+import { useScreenSize } from '../components/phone_column';
+import { ListItem } from '../components/material/list_item';
+import { isJsonObject, type JsonValue } from '../lib/json_reader';
+
+export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
+/** The open sheet's name, as the button that opens it says. */
+const SHEET_NAME = 'قائمة التسجيلات';
+
+const kez = require('../../assets/images/kez.png');
+
+export interface PlaylistSheetProps {
+  visible: boolean;
+  /** What the open sheet lies over: out of reach while it is open. */
+  under?: RefObject<ViewInstance | null>;
+  onDismiss: () => void;
+  /** The sheet's banner; its view stays mounted while the sheet is closed, so it can load. */
+  banner: BannerAd | null;
+  /** A full playlist fetch; never rejects (an empty list on failure). */
+  load: () => Promise<JsonValue[]>;
+  /** A row was tapped: the list it came from and its entry. */
+  onPick: (entries: JsonValue[], entry: JsonValue) => void;
+}
+
+type Content = { kind: 'closed' } | { kind: 'loading' } | { kind: 'done'; entries: JsonValue[] };
+
+function titleOf(entry: JsonValue): string {
+  return isJsonObject(entry) && typeof entry.title === 'string' ? entry.title : '';
+}
+
+function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
+  return (
+    <Card style={styles.card}>
+      <ListItem
+        onPress={onPress}
+        accessibilityRole="button"
+        title={titleOf(entry)}
+        titleStyle={styles.rowTitle}
+        titleNumberOfLines={2}
+        style={styles.rowItem}
+        left={() => (
+          <View style={styles.rowLogo}>
+            <Image source={kez} style={styles.rowLogoImage} />
+          </View>
+        )}
+        right={() => (
+          <View style={styles.rowTrailing}>
+            <MaterialIcon name="play-arrow" size={24} color="black" {...decorativeIcon} />
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+/**
+ * The playlist sheet: slides up from the bottom over the screen. Each opening
+ * fetches the playlist again and lists its entries; while the fetch runs a
+ * spinner turns, and an error or an empty list shows the hint. It is a layer
+ * over the whole screen, drawn last within it; the error dialog, a window of
+ * its own, opens above it. While closed it stays mounted below the screen's
+ * bottom edge, so that its banner can load before the first opening.
+ */
+export function PlaylistSheet({
+  visible,
+  under,
+  onDismiss,
+  banner,
+  load,
+  onPick,
+}: PlaylistSheetProps) {
+  // A modal layer: focus goes in and stays, Escape closes, focus comes back.
+  const layer = useRef<ViewInstance>(null);
+  useModalFocus({ open: visible, layer, under, onClose: onDismiss });
+  const { height } = useScreenSize();
+  const sheetHeight = Math.round((height * 9) / 16);
+  const [content, setContent] = useState<Content>({ kind: visible ? 'loading' : 'closed' });
+  const [shownVisible, setShownVisible] = useState(visible);
+  const [slide] = useState(() => new Animated.Value(visible ? 0 : 1));
+
+  if (visible !== shownVisible) {
+    // Each opening starts with the spinner; closing forgets the last list.
+    setShownVisible(visible);
+    setContent({ kind: visible ? 'loading' : 'closed' });
+  }
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: visible ? 0 : 1,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, slide]);
+
+  useEffect(() => {
+    if (!visible) return;
+    let current = true;
+    load()
+      .catch((): JsonValue[] => [])
+      .then((entries) => {
+        if (current) setContent({ kind: 'done', entries });
+      });
+    return () => {
+      current = false;
+    };
+  }, [visible, load]);
+
+  let list = null;
+  if (content.kind === 'loading') {
+    list = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="playlist-loading" size="large" />
+      </View>
+    );
+  } else if (content.kind === 'done' && content.entries.length === 0) {
+    list = (
+      <View style={styles.centre}>
+        <Text style={styles.hint}>{PLAYLIST_HINT}</Text>
+      </View>
+    );
+  } else if (content.kind === 'done') {
+    const { entries } = content;
+    list = (
+      <FlatList
+        testID="playlist"
+        data={entries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <Row entry={item} onPress={() => onPick(entries, item)} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {visible && (
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق قائمة التسجيلات"
+        />
+      )}
+      <Animated.View
+        testID="playlist-sheet"
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!visible}
+        style={[
+          styles.sheet,
+          {
+            height: sheetHeight,
+            transform: [
+              {
+                translateY: slide.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, sheetHeight + 40],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        <View ref={layer} style={styles.fill} {...modalLayer(visible, SHEET_NAME)}>
+          <View style={styles.slot}>
+            <BannerSlot banner={banner} testID="sheet-banner" />
+          </View>
+          <View style={{ height: 10 }} />
+          <View style={styles.fill}>{list}</View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden', justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 12,
+    overflow: 'hidden',
+  },
+  slot: { alignItems: 'center', overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  hint: { writingDirection: 'rtl', textAlign: 'center' },
+  card: { marginVertical: 8, marginHorizontal: 12, borderRadius: 12 },
+  rowItem: { paddingVertical: 4 },
+  // Right to left, so that a title cut at two lines ends in the ellipsis at its
+  // end; a box as wide as its text, at the row's left.
+  rowTitle: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    writingDirection: 'rtl',
+    textAlign: 'right',
+    alignSelf: 'flex-start',
+  },
+  rowLogo: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: '#212121',
+    overflow: 'hidden',
+    marginLeft: 8,
+  },
+  rowLogoImage: { width: 48, height: 48 },
+  rowTrailing: { justifyContent: 'center' },
+});

@@ -1,7 +1,0 @@
-import type { EffectCallback } from 'react';
-
-/** What `screen_focus` offers, on Android and on the web alike. */
-export interface ScreenFocusModule {
-  /** Runs `effect` while the screen is focused (on the web: never, see screen_focus.web.ts). */
-  useFocusEffect: (effect: EffectCallback) => void;
-}
