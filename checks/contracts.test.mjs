@@ -46,9 +46,23 @@ describe('checks/contracts.ts', () => {
     assert.deepEqual(missing, []);
   });
 
+  test('keeps every twin in the folder form: index.ts, index.web.ts and the contract in types.ts', () => {
+    const outOfForm = sourceFiles('src')
+      .filter((file) => /\.web\.tsx?$/.test(file))
+      .filter((web) => {
+        // A platform service may keep a second twin beside its index (the
+        // ads' overlay, the request's options); its contract is the folder's.
+        const inService = /^src\/platform\/[^/]+\/[^/]+$/.test(web);
+        const folder = web.replace(/\/[^/]+$/, '');
+        const hasContract = sourceFiles(folder).includes(`${folder}/types.ts`);
+        return !hasContract || (!inService && !/\/index\.web\.tsx?$/.test(web));
+      });
+    assert.deepEqual(outOfForm, []);
+  });
+
   test('lists every service under src/platform/', () => {
     const services = readdirSync(join(ROOT, 'src/platform'), { withFileTypes: true })
-      .filter((entry) => entry.isDirectory())
+      .filter((entry) => entry.isDirectory() && entry.name !== '__tests__')
       .map((entry) => `src/platform/${entry.name}`);
     assert.deepEqual(
       services.filter((service) => !checked.has(service)),
