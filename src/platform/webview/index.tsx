@@ -5,6 +5,7 @@ import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { Listeners } from '../listeners';
@@ -42,12 +43,14 @@ true;`;
 interface Snapshot {
   source: { uri: string } | null;
   javaScriptEnabled: boolean;
+  /** Grows each time the native web view must be made anew; the view's key. */
+  generation: number;
 }
 
 /** The controller over react-native-webview: the view reads its settings and attaches itself. */
 export class NativeWebViewController implements WebViewController {
   delegate: NavigationDelegate = {};
-  private snapshot: Snapshot = { source: null, javaScriptEnabled: false };
+  private snapshot: Snapshot = { source: null, javaScriptEnabled: false, generation: 0 };
   private view: NativeView | null = null;
   private readonly listeners = new Listeners();
 
@@ -83,6 +86,22 @@ export class NativeWebViewController implements WebViewController {
     this.view = view;
   };
 
+  /**
+   * The renderer process has gone. react-native-webview's
+   * RNCWebViewClient.onRenderProcessGone (android/…/RNCWebViewClient.java)
+   * answers true, so the app lives on, and sends this event; the Android
+   * WebView it leaves behind never draws again and must not be used
+   * (android.webkit.WebViewClient#onRenderProcessGone). A new key gives a
+   * new native view, which loads the source again; the old one is
+   * destroyed as it unmounts (RNCWebViewManagerImpl.onDropViewInstance).
+   */
+  renderProcessGone = (didCrash: boolean): void => {
+    // Until the new view attaches, scripts and reloads find no view rather than the dead one.
+    this.view = null;
+    this.update({ generation: this.snapshot.generation + 1 });
+    this.delegate.onRenderProcessGone?.(didCrash);
+  };
+
   readonly subscribe = this.listeners.add;
 
   getSnapshot = (): Snapshot => this.snapshot;
@@ -107,7 +126,7 @@ function nativeController(controller: WebViewController): NativeWebViewControlle
 /** Shows the controller's web view. */
 export function WebView({ controller, style, accessibilityLabel, testID }: WebViewProps) {
   const c = nativeController(controller);
-  const { source, javaScriptEnabled } = useSyncExternalStore(
+  const { source, javaScriptEnabled, generation } = useSyncExternalStore(
     c.subscribe,
     c.getSnapshot,
     c.getSnapshot,
@@ -136,9 +155,14 @@ export function WebView({ controller, style, accessibilityLabel, testID }: WebVi
     },
     [c],
   );
+  const onRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) => c.renderProcessGone(event.nativeEvent.didCrash),
+    [c],
+  );
   if (!source) return null;
   return (
     <NativeWebView<object>
+      key={generation}
       ref={attach}
       source={source}
       javaScriptEnabled={javaScriptEnabled}
@@ -150,6 +174,8 @@ export function WebView({ controller, style, accessibilityLabel, testID }: WebVi
       injectedJavaScriptBeforeContentLoaded={NO_DOWNLOADS_SCRIPT}
       onLoad={onLoad}
       onError={onError}
+      // Without it the view stays blank for good once its renderer has gone.
+      onRenderProcessGone={onRenderProcessGone}
       nestedScrollEnabled
       style={style}
       accessibilityLabel={accessibilityLabel}

@@ -24,6 +24,14 @@ export interface NavigationDelegate {
    * sandbox keeps the page inside the frame instead.
    */
   onNavigationRequest?: (request: { url: string; newWindow: boolean }) => boolean;
+  /**
+   * The web view's renderer process has gone (`didCrash`: it crashed rather
+   * than being killed by the system, which low-memory phones do to free
+   * memory). The web view has already been made anew and is loading the page
+   * again; `onPageFinished` follows as for any load. Android only: the web
+   * build's frame never calls it.
+   */
+  onRenderProcessGone?: (didCrash: boolean) => void;
 }
 
 /**

@@ -2,15 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createWebViewController, NO_DOWNLOADS_SCRIPT, WebView } from '../index';
 
-/** react-native-webview as a view that records its props and commands. */
+/**
+ * react-native-webview as a view that records its props and commands. Each
+ * mounted view is a numbered instance (its `instance` prop, and `this` of a
+ * command it was given), as each is a new Android WebView.
+ */
 const mockCommands = { reload: jest.fn(), injectJavaScript: jest.fn() };
+let mockInstances = 0;
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = require('react');
+  const { forwardRef, useImperativeHandle, useState } = require('react');
   const { View } = require('react-native');
   return {
     WebView: forwardRef(function FakeWebView(props: object, ref: unknown) {
-      useImperativeHandle(ref, () => mockCommands);
-      return <View {...props} testID="native-web-view" />;
+      const [instance] = useState(() => ++mockInstances);
+      useImperativeHandle(ref, () => ({ ...mockCommands, instance }));
+      return <View {...props} instance={instance} testID="native-web-view" />;
     }),
   };
 });
@@ -26,6 +32,7 @@ async function setUp() {
     onPageFinished: jest.fn(),
     onWebResourceError: jest.fn(),
     onNavigationRequest: jest.fn(({ url }: { url: string }) => url.includes('stream.example')),
+    onRenderProcessGone: jest.fn(),
   };
   controller.setJavaScriptMode('unrestricted');
   controller.setNavigationDelegate(delegate);
@@ -99,6 +106,54 @@ describe('WebView (native)', () => {
       url: 'https://stream.example/pop',
       newWindow: true,
     });
+  });
+
+  it.each([
+    ['killed by the system', false],
+    ['crashed', true],
+  ])(
+    'a renderer process %s: a new native view loads the same page, and the delegate hears it',
+    async (_name, didCrash) => {
+      const { controller, view, delegate } = await setUp();
+      const before = view().props.instance;
+      await act(async () => view().props.onRenderProcessGone({ nativeEvent: { didCrash } }));
+      expect(delegate.onRenderProcessGone.mock.calls).toEqual([[didCrash]]);
+      expect(view().props.instance).not.toBe(before);
+      expect(view().props.source).toEqual({ uri: 'https://stream.example/public/riduzazare' });
+      expect(view().props.javaScriptEnabled).toBe(true);
+      // The new view reports its load, and scripts and reloads go to it.
+      await act(async () =>
+        view().props.onLoad({ nativeEvent: { url: 'https://stream.example/' } }),
+      );
+      expect(delegate.onPageFinished).toHaveBeenCalledWith('https://stream.example/');
+      await controller.runJavaScript('quiet()');
+      controller.reload();
+      expect(mockCommands.injectJavaScript.mock.contexts[0].instance).toBe(view().props.instance);
+      expect(mockCommands.reload.mock.contexts[0].instance).toBe(view().props.instance);
+    },
+  );
+
+  it('gives the dead view no script while the new one is not there yet', async () => {
+    const controller = createWebViewController();
+    let attempt: Promise<string> | undefined;
+    controller.setNavigationDelegate({
+      // The delegate runs as soon as the renderer has gone, before the new view is committed.
+      onRenderProcessGone: () => {
+        attempt = controller.runJavaScript('quiet()').then(
+          () => 'ran',
+          (error: Error) => error.message,
+        );
+      },
+    });
+    controller.loadRequest('https://stream.example/');
+    await render(<WebView controller={controller} />);
+    await act(async () =>
+      screen
+        .getByTestId('native-web-view')
+        .props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
+    );
+    expect(await attempt).toMatch('not on screen');
+    expect(mockCommands.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('without a navigation callback, every navigation loads', async () => {
