@@ -146,6 +146,9 @@ export class LivePageState extends ScreenState {
       },
       // The web view stays on the station; other addresses go to the browser.
       onNavigationRequest: keepToStation,
+      // The web view loads the page anew; its onPageFinished applies the page scripts again.
+      onRenderProcessGone: (didCrash) =>
+        debugLog(`The station page's renderer ${didCrash ? 'crashed' : 'was killed'}: reloading`),
     });
     controller.loadRequest(publicPageUrl());
     this._controller = controller;
