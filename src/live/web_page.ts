@@ -34,19 +34,48 @@ export const DISABLE_ZOOM_SCRIPT = `
 /**
  * Run in the station page while the app's own player plays the stream (or
  * stops playing it): pauses every audio and video of the page and keeps any
- * that starts from playing, or lets them play again.
+ * from starting, or lets them play again.
+ *
+ * A player in the page's document is caught by its 'play' event, which does
+ * not bubble but reaches the document's capture listener (that also stops
+ * one that starts on its own, `autoplay`). One made with `new Audio()` and
+ * never put in the document fires 'play' at itself alone, so `play()` of
+ * every media element is wrapped as well: while the app plays, it pauses
+ * the element and resolves without playing (play() answers a promise). The
+ * players it let start are remembered, while they play, so that the next
+ * pause-all reaches those outside the document too. Both are installed once
+ * per page; the flag says which way they act.
  */
 export function pagePlayerScript(appPlays: boolean): string {
   return `
       window.__appPlaysLive = ${appPlays ? 'true' : 'false'};
-      if (window.__appPlaysLive) {
-        document.querySelectorAll('audio, video').forEach(function (m) { m.pause(); });
-      }
       if (!window.__appLiveGuard) {
         window.__appLiveGuard = true;
+        window.__appLivePlaying = [];
+        var media = window.HTMLMediaElement && window.HTMLMediaElement.prototype;
+        if (media && typeof media.play === 'function') {
+          var play = media.play;
+          media.play = function () {
+            if (window.__appPlaysLive) {
+              this.pause();
+              return Promise.resolve();
+            }
+            var self = this;
+            window.__appLivePlaying = window.__appLivePlaying.filter(function (m) {
+              return m !== self && !m.paused;
+            });
+            window.__appLivePlaying.push(this);
+            return play.apply(this, arguments);
+          };
+        }
         document.addEventListener('play', function (event) {
           if (window.__appPlaysLive && event.target && event.target.pause) event.target.pause();
         }, true);
+      }
+      if (window.__appPlaysLive) {
+        document.querySelectorAll('audio, video').forEach(function (m) { m.pause(); });
+        window.__appLivePlaying.forEach(function (m) { m.pause(); });
+        window.__appLivePlaying = [];
       }
       true;
     `;

@@ -1,3 +1,5 @@
+import { createContext, runInContext } from 'node:vm';
+
 import { openUrl } from '../../platform/launcher';
 import { debugLog } from '../../platform/log';
 import {
@@ -5,6 +7,7 @@ import {
   keepToStation,
   type NavigationDecision,
   navigationDecision,
+  pagePlayerScript,
   publicPageUrl,
   showsErrorBox,
 } from '../web_page';
@@ -66,6 +69,134 @@ describe('DISABLE_ZOOM_SCRIPT', () => {
         content: 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
       },
     ]);
+  });
+});
+
+/**
+ * A page to run the script in: media elements after the HTML standard, as
+ * far as the script meets them. play() makes an element sound (`paused`
+ * false) and fires 'play' at it; 'play' does not bubble, so the document
+ * hears it only through a capture listener, and only for an element in its
+ * tree. querySelectorAll finds only those in the tree too.
+ */
+function stationPage() {
+  const sounding = new Set<object>();
+  const inDocument = new Set<object>();
+  const documentListeners: ((event: { type: string; target: object }) => void)[] = [];
+  const originalPlays: object[] = [];
+
+  const firePlay = (element: object) => {
+    if (!inDocument.has(element)) return;
+    documentListeners.forEach((listener) => listener({ type: 'play', target: element }));
+  };
+  class HTMLMediaElement {
+    get paused() {
+      return !sounding.has(this);
+    }
+    play() {
+      originalPlays.push(this);
+      const starts = !sounding.has(this);
+      sounding.add(this);
+      if (starts) firePlay(this);
+      return Promise.resolve();
+    }
+    pause() {
+      sounding.delete(this);
+    }
+  }
+  class HTMLAudioElement extends HTMLMediaElement {}
+  class HTMLVideoElement extends HTMLMediaElement {}
+  const document = {
+    addEventListener(
+      type: string,
+      listener: (typeof documentListeners)[number],
+      capture?: boolean,
+    ) {
+      if (type === 'play' && capture === true) documentListeners.push(listener);
+    },
+    querySelectorAll(selector: string) {
+      if (selector !== 'audio, video') throw new Error(`unexpected selector ${selector}`);
+      return [...inDocument];
+    },
+  };
+  const window: Record<string, unknown> = { document, HTMLMediaElement, Promise };
+  window.window = window;
+  const context = createContext(window);
+
+  return {
+    run: (appPlays: boolean) => runInContext(pagePlayerScript(appPlays), context) as unknown,
+    /** `new Audio()`, never put in the document. */
+    detachedAudio: () => new HTMLAudioElement(),
+    inDocument: (kind: 'audio' | 'video') => {
+      const element = kind === 'audio' ? new HTMLAudioElement() : new HTMLVideoElement();
+      inDocument.add(element);
+      return element;
+    },
+    /** An element of the document that starts by itself (`autoplay`), calling no play(). */
+    autoplay: (element: HTMLMediaElement) => {
+      sounding.add(element);
+      firePlay(element);
+    },
+    sounds: (element: object) => sounding.has(element),
+    prototypePlay: () => HTMLMediaElement.prototype.play,
+    documentListeners,
+    originalPlays,
+  };
+}
+
+describe('pagePlayerScript', () => {
+  type Page = ReturnType<typeof stationPage>;
+  const players: [string, (page: Page) => HTMLMediaElement][] = [
+    ['a new Audio() outside the document', (page) => page.detachedAudio()],
+    ['an audio element of the document', (page) => page.inDocument('audio')],
+    ['a video element of the document', (page) => page.inDocument('video')],
+  ];
+
+  it.each(players)(
+    '%s stays silent while the app plays, and plays once it stops',
+    async (_name, make) => {
+      const page = stationPage();
+      const player = make(page);
+      expect(page.run(true)).toBe(true);
+      // play() still answers a promise, which the page's own code may wait on.
+      await expect(player.play()).resolves.toBeUndefined();
+      expect(page.sounds(player)).toBe(false);
+      page.run(false);
+      await player.play();
+      expect(page.sounds(player)).toBe(true);
+    },
+  );
+
+  it.each(players)('%s, playing when the app starts, is paused', async (_name, make) => {
+    const page = stationPage();
+    page.run(false);
+    const player = make(page);
+    await player.play();
+    page.run(true);
+    expect(page.sounds(player)).toBe(false);
+  });
+
+  it('pauses a player of the document that starts by itself while the app plays', () => {
+    const page = stationPage();
+    const player = page.inDocument('audio');
+    page.run(true);
+    page.autoplay(player);
+    expect(page.sounds(player)).toBe(false);
+  });
+
+  it('installs its guards once, however often the app starts and stops', async () => {
+    const page = stationPage();
+    page.run(true);
+    const wrapped = page.prototypePlay();
+    page.run(false);
+    page.run(true);
+    page.run(false);
+    expect(page.prototypePlay()).toBe(wrapped);
+    expect(page.documentListeners).toHaveLength(1);
+    const player = page.detachedAudio();
+    await player.play();
+    // The page's own play() runs once, not through a wrapper of a wrapper.
+    expect(page.originalPlays).toEqual([player]);
   });
 });
 
