@@ -146,7 +146,8 @@ function stationPage() {
 
 describe('pagePlayerScript', () => {
   type Page = ReturnType<typeof stationPage>;
-  const players: [string, (page: Page) => HTMLMediaElement][] = [
+  type Player = ReturnType<Page['detachedAudio']>;
+  const players: [string, (page: Page) => Player][] = [
     ['a new Audio() outside the document', (page) => page.detachedAudio()],
     ['an audio element of the document', (page) => page.inDocument('audio')],
     ['a video element of the document', (page) => page.inDocument('video')],
