@@ -92,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-system-ui',
     'expo-font',
-    ['./plugins/with-audio-playback-channel', { name: 'Audio playback' }],
+    ['./plugins/with-audio-playback-channel', { name: 'تشغيل الصوت' }],
     './plugins/with-release-build',
   ],
   extra: { settings },

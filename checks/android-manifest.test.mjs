@@ -203,12 +203,12 @@ describe('the generated Android manifest', () => {
     );
   });
 
-  test('names the media notification channel "Audio playback"', () => {
+  test('names the media notification channel in Arabic, "تشغيل الصوت"', () => {
     const main = readFileSync(
       join(work, 'android/app/src/main/java/sd/alkazrani/radio/MainApplication.kt'),
       'utf8',
     );
-    assert.match(main, /NotificationChannel\("expo_audio_channel", "Audio playback"/);
+    assert.match(main, /NotificationChannel\("expo_audio_channel", "تشغيل الصوت"/);
   });
 
   test('shrinks release builds with R8 (on by default since Expo 58)', () => {
