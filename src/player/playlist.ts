@@ -1,4 +1,6 @@
+import { config } from '../config';
 import type { AudioItem, MediaItem, SharedAudioPlayer } from '../platform/audio/types';
+import { debugLog } from '../platform/log';
 import { isJsonObject, JsonNumber, type JsonValue, readJson } from '../lib/json_reader';
 import { type ResumePoint, startFor } from '../playback/resume_point';
 
@@ -34,12 +36,29 @@ function jsonText(value: JsonValue): string {
 }
 
 /** An address from the document, absolute (a relative one is read against the document's own). */
-function addressOf(value: string, base: string, key: string, index: number): string {
+function addressOf(value: string, base: string, key: string, index: number): URL {
   try {
-    return new URL(value, base).href;
+    return new URL(value, base);
   } catch {
     throw new PlaylistFormatError(`entry ${index}: "${key}" is not an address`);
   }
+}
+
+/**
+ * Whether the player can be given this address, to stream or as artwork:
+ * https, and http only where cleartext is allowed (a development build).
+ * On Android expo-modules-core turns the artwork address into a
+ * java.net.URL (URLTypConverter.kt), which throws for a scheme Java does not
+ * know (data:, content:, blob:, any custom one), and a release build
+ * refuses cleartext http.
+ */
+export function playerAcceptsAddress(url: URL, allowHttp: boolean): boolean {
+  return url.protocol === 'https:' || (allowHttp && url.protocol === 'http:');
+}
+
+/** A development build, which alone may use cleartext http. */
+function httpAllowed(): boolean {
+  return config.appEnv === 'development';
 }
 
 function requiredString(entry: Record<string, JsonValue>, key: string, index: number): string {
@@ -51,17 +70,29 @@ function requiredString(entry: Record<string, JsonValue>, key: string, index: nu
 }
 
 export interface DecodedPlaylist {
-  /** The document's array itself, for the playlist sheet. */
+  /** The document's own entries, for the playlist sheet, less those that cannot be played here. */
   entries: JsonValue[];
-  /** One playable item per entry, in document order. */
+  /** One playable item per entry of `entries`, at the same index. */
   items: AudioItem[];
+}
+
+export interface DecodeOptions {
+  /** Whether http addresses are taken as well as https; by default in a development build only. */
+  allowHttp?: boolean;
 }
 
 /**
  * Decodes the playlist document: every entry must be valid, or the whole
- * document is refused (`PlaylistFormatError`).
+ * document is refused (`PlaylistFormatError`). An entry whose audio address
+ * the player cannot be given (not https, or http where it is not allowed)
+ * is left out of both the entries and the items, which stay aligned; one
+ * whose artwork address it cannot be given keeps its place without artwork.
  */
-export function decodePlaylist(text: string, documentUrl: string): DecodedPlaylist {
+export function decodePlaylist(
+  text: string,
+  documentUrl: string,
+  { allowHttp = httpAllowed() }: DecodeOptions = {},
+): DecodedPlaylist {
   let root: JsonValue;
   try {
     root = readJson(text);
@@ -69,7 +100,7 @@ export function decodePlaylist(text: string, documentUrl: string): DecodedPlayli
     throw new PlaylistFormatError(`not JSON: ${(error as Error).message}`);
   }
   if (!Array.isArray(root)) throw new PlaylistFormatError('the document is not an array');
-  const items = root.map((entry, index): AudioItem => {
+  const decoded = root.map((entry, index): AudioItem | { leftOut: string } => {
     if (!isJsonObject(entry)) throw new PlaylistFormatError(`entry ${index} is not an object`);
     const uri = addressOf(
       requiredString(entry, 'audio_url', index),
@@ -83,22 +114,29 @@ export function decodePlaylist(text: string, documentUrl: string): DecodedPlayli
     if (artist !== undefined && artist !== null && typeof artist !== 'string') {
       throw new PlaylistFormatError(`entry ${index}: "artist" must be a string or null`);
     }
-    const artUri = addressOf(
-      requiredString(entry, 'art_url', index),
-      documentUrl,
-      'art_url',
-      index,
-    );
+    const art = addressOf(requiredString(entry, 'art_url', index), documentUrl, 'art_url', index);
+    if (!playerAcceptsAddress(uri, allowHttp)) return { leftOut: uri.protocol };
     const tag: MediaItem = {
       id,
       title,
       ...(typeof artist === 'string' ? { artist } : {}),
-      artUri,
+      ...(playerAcceptsAddress(art, allowHttp) ? { artUri: art.href } : {}),
       playable: true,
     };
-    return { uri, tag };
+    return { uri: uri.href, tag };
   });
-  return { entries: root, items };
+  const entries: JsonValue[] = [];
+  const items: AudioItem[] = [];
+  // Only a document read to its end leaves anything out.
+  decoded.forEach((item, index) => {
+    if ('leftOut' in item) {
+      debugLog(`Playlist entry ${index} left out: its audio address is ${item.leftOut}`);
+      return;
+    }
+    entries.push(root[index]);
+    items.push(item);
+  });
+  return { entries, items };
 }
 
 /** The playlist a successful fetch makes; each fetch makes a new one. */

@@ -15,6 +15,7 @@ jest.mock('../../platform/http', () => ({
   ...jest.requireActual('../../platform/http'),
   httpGet: jest.fn(),
 }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 const get = jest.mocked(httpGet);
 
 const DOC_URL = 'http://content.test/kzRadio/OldRecords/1/pList.php';
@@ -114,6 +115,12 @@ const addresses = fc.constantFrom<[string, string]>(
   ['/media/rec-2.wav', 'http://content.test/media/rec-2.wav'],
   ['rec-3.wav', 'http://content.test/kzRadio/OldRecords/1/rec-3.wav'],
 );
+/** Addresses the player cannot be given: left out as audio, no artwork as art. */
+const refusedAddresses = fc.constantFrom(
+  'data:audio/mpeg;base64,SUQz',
+  'content://media/external/audio/media/7',
+  'kzradio://recording/7',
+);
 /** Texts that are no address at all. */
 const notAddresses = fc.constantFrom('http://[::1', 'http://bad host/a.wav', 'https://');
 
@@ -127,21 +134,36 @@ const notText = fc
   .filter((v) => typeof v !== 'string' && v !== null)
   .map((v) => JSON.stringify(v));
 
-/** "audio_url" or "art_url": mostly an address, now and then missing, not text or no address. */
-const address = fc.oneof(
-  { arbitrary: addresses.map(([json, uri]) => ({ json: JSON.stringify(json), uri })), weight: 24 },
+/**
+ * "audio_url" or "art_url": mostly an address, now and then one the player
+ * cannot be given (`uri` null), missing, not text or no address (`spoils`).
+ */
+type Address = { json: string | undefined; uri: string | null; spoils: boolean };
+const address: fc.Arbitrary<Address> = fc.oneof(
   {
-    arbitrary: notAddresses.map((t) => ({ json: JSON.stringify(t), uri: null as string | null })),
+    arbitrary: addresses.map(([json, uri]) => ({ json: JSON.stringify(json), uri, spoils: false })),
+    weight: 20,
+  },
+  {
+    arbitrary: refusedAddresses.map((t) => ({ json: JSON.stringify(t), uri: null, spoils: false })),
+    weight: 4,
+  },
+  {
+    arbitrary: notAddresses.map((t) => ({ json: JSON.stringify(t), uri: null, spoils: true })),
     weight: 1,
   },
-  { arbitrary: notText.map((json) => ({ json, uri: null as string | null })), weight: 1 },
-  { arbitrary: fc.constant({ json: undefined, uri: null as string | null }), weight: 1 },
+  { arbitrary: notText.map((json) => ({ json, uri: null, spoils: true })), weight: 1 },
+  { arbitrary: fc.constant({ json: undefined, uri: null, spoils: true }), weight: 1 },
 );
 
-type Expected = { uri: string; id: string; title: string; artist?: string; artUri: string };
+type Expected = { uri: string; id: string; title: string; artist?: string; artUri?: string };
 
-/** One entry, written out, and the playable item it must give (null: it spoils the document). */
-const entry: fc.Arbitrary<{ fields: Entry; expected: Expected | null }> = fc
+/**
+ * One entry, written out, and the playable item it must give: 'left out'
+ * when its audio address cannot be played here, null when it spoils the
+ * document.
+ */
+const entry: fc.Arbitrary<{ fields: Entry; expected: Expected | 'left out' | null }> = fc
   .record({
     audio: address,
     art: address,
@@ -174,16 +196,18 @@ const entry: fc.Arbitrary<{ fields: Entry; expected: Expected | null }> = fc
     if (title.json !== undefined) fields.title = title.json;
     if (artist.json !== undefined) fields.artist = artist.json;
     if (id[0] !== undefined) fields.id = id[0];
-    const valid = audio.uri !== null && art.uri !== null && title.value !== null && artist.ok;
-    const expected: Expected | null = valid
-      ? {
-          uri: audio.uri!,
-          id: id[1],
-          title: title.value!,
-          ...(artist.value !== undefined ? { artist: artist.value } : {}),
-          artUri: art.uri!,
-        }
-      : null;
+    const valid = !audio.spoils && !art.spoils && title.value !== null && artist.ok;
+    let expected: Expected | 'left out' | null = null;
+    if (valid && audio.uri === null) expected = 'left out';
+    else if (valid) {
+      expected = {
+        uri: audio.uri!,
+        id: id[1],
+        title: title.value!,
+        ...(artist.value !== undefined ? { artist: artist.value } : {}),
+        ...(art.uri !== null ? { artUri: art.uri } : {}),
+      };
+    }
     return { fields, expected };
   });
 
@@ -196,8 +220,15 @@ const written = (fields: Entry, order: number[], gap: string) => {
   return `{${gap}${sorted.map((key) => `${JSON.stringify(key)}:${gap}${fields[key]}`).join(`,${gap}`)}${gap}}`;
 };
 
-/** A whole playlist document and the items it must give; null: the fetch must fail. */
-const playlistDocument: fc.Arbitrary<{ text: string; expected: Expected[] | null }> = fc.oneof(
+/**
+ * A whole playlist document and the items it must give (null: the fetch must
+ * fail), and which of its entries are kept.
+ */
+const playlistDocument: fc.Arbitrary<{
+  text: string;
+  expected: Expected[] | null;
+  kept: boolean[];
+}> = fc.oneof(
   {
     arbitrary: fc
       .tuple(fc.array(entry, { maxLength: 6 }), space, fc.infiniteStream(fc.nat()))
@@ -207,10 +238,11 @@ const playlistDocument: fc.Arbitrary<{ text: string; expected: Expected[] | null
           const order = keys.map((_, i) => i).sort(() => (randoms.next().value % 3) - 1);
           return written(fields, order, gap);
         });
+        const kept = entries.map((e) => e.expected !== 'left out');
         const expected = entries.every((e) => e.expected !== null)
-          ? entries.map((e) => e.expected!)
+          ? entries.flatMap((e) => (e.expected === 'left out' ? [] : [e.expected!]))
           : null;
-        return { text: `${gap}[${parts.join(`,${gap}`)}]${gap}`, expected };
+        return { text: `${gap}[${parts.join(`,${gap}`)}]${gap}`, expected, kept };
       }),
     weight: 8,
   },
@@ -222,7 +254,7 @@ const playlistDocument: fc.Arbitrary<{ text: string; expected: Expected[] | null
       .map(([entries, odd, at]) => {
         const parts = entries.map(({ fields }) => written(fields, [], ''));
         parts.splice(at % (parts.length + 1), 0, JSON.stringify(odd));
-        return { text: `[${parts.join(',')}]`, expected: null };
+        return { text: `[${parts.join(',')}]`, expected: null, kept: [] };
       }),
     weight: 2,
   },
@@ -231,6 +263,7 @@ const playlistDocument: fc.Arbitrary<{ text: string; expected: Expected[] | null
     arbitrary: fc.array(entry, { maxLength: 3 }).map((entries) => ({
       text: `{"status":"ok","data":[${entries.map(({ fields }) => written(fields, [], '')).join(',')}]}`,
       expected: null,
+      kept: [],
     })),
     weight: 1,
   },
@@ -238,7 +271,7 @@ const playlistDocument: fc.Arbitrary<{ text: string; expected: Expected[] | null
     arbitrary: fc
       .json()
       .filter((t) => !Array.isArray(JSON.parse(t)))
-      .map((t) => ({ text: t, expected: null })),
+      .map((t) => ({ text: t, expected: null, kept: [] })),
     weight: 1,
   },
   {
@@ -246,7 +279,7 @@ const playlistDocument: fc.Arbitrary<{ text: string; expected: Expected[] | null
       .tuple(fc.array(entry, { minLength: 1, maxLength: 3 }), fc.nat())
       .map(([entries, cut]) => {
         const whole = `[${entries.map(({ fields }) => written(fields, [], '')).join(',')}]`;
-        return { text: whole.slice(0, cut % whole.length), expected: null };
+        return { text: whole.slice(0, cut % whole.length), expected: null, kept: [] };
       }),
     weight: 1,
   },
@@ -260,14 +293,18 @@ const itemsOf = (decoded: ReturnType<typeof decodePlaylist>) =>
       id: tag.id,
       title: tag.title,
       ...(tag.artist !== undefined ? { artist: tag.artist } : {}),
-      artUri: tag.artUri,
+      ...('artUri' in tag ? { artUri: tag.artUri } : {}),
     };
   });
 
+/** The document's own array, less the entries left out. */
+const keptEntries = (text: string, kept: boolean[]) =>
+  (JSON.parse(text) as unknown[]).filter((_, i) => kept[i]);
+
 describe('decodePlaylist', () => {
-  it('gives one item per entry in order, or refuses the whole document', () => {
+  it('gives one item per entry it can play, in order, or refuses the whole document', () => {
     fc.assert(
-      fc.property(playlistDocument, ({ text, expected }) => {
+      fc.property(playlistDocument, ({ text, expected, kept }) => {
         const result = outcome(() => decodePlaylist(text, DOC_URL));
         if (expected === null) {
           expect(result.ok).toBe(false);
@@ -276,8 +313,8 @@ describe('decodePlaylist', () => {
         }
         if (!result.ok) throw result.error;
         expect(itemsOf(result.value)).toEqual(expected);
-        // The sheet gets the document's own array, entry for entry.
-        expect(asParsed(result.value.entries)).toEqual(JSON.parse(text));
+        // The sheet gets the document's own entries, each at its item's index.
+        expect(asParsed(result.value.entries)).toEqual(keptEntries(text, kept));
       }),
       { numRuns: 500 },
     );
@@ -330,7 +367,7 @@ describe('fetchPlaylist on any response', () => {
           { arbitrary: fc.constantFrom(201, 204, 206, 304, 404, 500), weight: 1 },
         ),
         fc.constantFrom('application/json; charset=utf-8', 'application/json', null),
-        async ({ text, expected }, status, contentType) => {
+        async ({ text, expected, kept }, status, contentType) => {
           get.mockResolvedValueOnce({ status, contentType, bytes: utf8(text) });
           const { h, calls, taken } = host();
           const result = await fetchPlaylist(h, { url: DOC_URL });
@@ -339,7 +376,7 @@ describe('fetchPlaylist on any response', () => {
             expect(taken[0].children.map(({ uri, tag }) => [uri, tag.title])).toEqual(
               expected.map((e) => [e.uri, e.title]),
             );
-            expect(asParsed(result)).toEqual(JSON.parse(text));
+            expect(asParsed(result)).toEqual(keptEntries(text, kept));
           } else {
             expect(calls).toEqual(['error', 'refresh completed']);
             expect(result).toEqual([]);

@@ -1,4 +1,5 @@
 import { playerOverSource } from '../../platform/audio/testing/players';
+import { debugLog } from '../../platform/log';
 import { JsonNumber, JsonSyntaxError, readJson } from '../../lib/json_reader';
 import {
   ConcatenatingPlaylist,
@@ -6,6 +7,8 @@ import {
   handOverPlaylist,
   PlaylistFormatError,
 } from '../playlist';
+
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 const DOC_URL = 'http://content.test/kzRadio/OldRecords/1/pList.php';
 
@@ -172,6 +175,121 @@ describe('decodePlaylist', () => {
     ],
   ])('refuses the whole document for %s', (_name, text) => {
     expect(() => decodePlaylist(text, DOC_URL)).toThrow(PlaylistFormatError);
+  });
+});
+
+describe('decodePlaylist: the addresses the player can be given', () => {
+  // A release build reads its playlist from an https origin, a development build from the local one.
+  const RELEASE_DOC = 'https://content.test/kzRadio/OldRecords/1/pList.php';
+  const decode = (fields: Record<string, string>, allowHttp: boolean) =>
+    decodePlaylist(
+      JSON.stringify([
+        {
+          audio_url: 'https://m.test/a.wav',
+          title: 't',
+          art_url: 'https://m.test/a.png',
+          ...fields,
+        },
+      ]),
+      allowHttp ? DOC_URL : RELEASE_DOC,
+      { allowHttp },
+    );
+
+  beforeEach(() => jest.mocked(debugLog).mockClear());
+
+  // [what, address, development build (http allowed), the address taken, or null: refused]
+  it.each<[string, string, boolean, string | null]>([
+    ['https', 'https://m.test/رحلة.mp3', false, 'https://m.test/%D8%B1%D8%AD%D9%84%D8%A9.mp3'],
+    ['https in development', 'https://m.test/a.mp3', true, 'https://m.test/a.mp3'],
+    ['http in development', 'http://m.test/a.mp3', true, 'http://m.test/a.mp3'],
+    ['http in a release', 'http://m.test/a.mp3', false, null],
+    ['an uppercase scheme and host', 'HTTPS://M.Test/A.mp3', false, 'https://m.test/A.mp3'],
+    ['uppercase HTTP in a release', 'HTTP://m.test/a.mp3', false, null],
+    ['white space around it', ' \n https://m.test/a b.mp3\t ', false, 'https://m.test/a%20b.mp3'],
+    [
+      'a relative path, against the https document',
+      '../2/a.mp3',
+      false,
+      'https://content.test/kzRadio/OldRecords/2/a.mp3',
+    ],
+    [
+      'a relative path in development, against the http document',
+      'a.mp3',
+      true,
+      'http://content.test/kzRadio/OldRecords/1/a.mp3',
+    ],
+    ['a scheme-relative address in a release', '//cdn.test/a.mp3', false, 'https://cdn.test/a.mp3'],
+    ['a data address', 'data:audio/mpeg;base64,SUQz', true, null],
+    ['a data address in capitals, after white space', '  DATA:image/png;base64,iVBO', true, null],
+    ['a content address', 'content://media/external/audio/media/7', true, null],
+    ['a blob address', 'blob:https://m.test/1b2c-3d4e', true, null],
+    ['a local file', 'file:///sdcard/Music/a.mp3', true, null],
+    ['a script', 'javascript:alert(1)', true, null],
+    ['ftp', 'ftp://m.test/a.mp3', true, null],
+    ['a custom scheme', 'kzradio://recording/7', true, null],
+  ])('%s: %s', (_name, address, allowHttp, taken) => {
+    const asAudio = decode({ audio_url: address }, allowHttp);
+    const asArt = decode({ art_url: address }, allowHttp);
+    if (taken === null) {
+      // Not playable here: the entry is left out, and the log says so.
+      expect(asAudio).toEqual({ entries: [], items: [] });
+      expect(jest.mocked(debugLog).mock.calls).toEqual([[expect.stringContaining('entry 0')]]);
+      // Artwork it cannot show: the recording stays, without artwork.
+      expect(asArt.items).toHaveLength(1);
+      expect(asArt.items[0].uri).toBe('https://m.test/a.wav');
+      expect('artUri' in asArt.items[0].tag).toBe(false);
+    } else {
+      expect(asAudio.items[0].uri).toBe(taken);
+      expect(asArt.items[0].tag.artUri).toBe(taken);
+      expect(debugLog).not.toHaveBeenCalled();
+    }
+  });
+
+  it('leaves an entry it cannot play out of both lists, so that a row’s index still names its item', () => {
+    const doc = [
+      { id: 1, audio_url: 'https://m.test/1.mp3', title: 'one', art_url: 'https://m.test/1.png' },
+      { id: 2, audio_url: 'content://media/2', title: 'two', art_url: 'https://m.test/2.png' },
+      { id: 3, audio_url: 'https://m.test/3.mp3', title: 'three', art_url: 'data:image/png,x' },
+      { id: 4, audio_url: 'http://m.test/4.mp3', title: 'four', art_url: 'https://m.test/4.png' },
+      { id: 5, audio_url: '/5.mp3', title: 'five', art_url: 'https://m.test/5.png' },
+    ];
+    const { entries, items } = decodePlaylist(JSON.stringify(doc), 'https://content.test/p.php', {
+      allowHttp: false,
+    });
+    const titles = (list: { title: string }[]) => list.map((e) => e.title);
+    expect(titles(entries as { title: string }[])).toEqual(['one', 'three', 'five']);
+    expect(titles(items.map((item) => item.tag))).toEqual(['one', 'three', 'five']);
+    expect(items.map((item) => item.tag.artUri)).toEqual([
+      'https://m.test/1.png',
+      undefined,
+      'https://m.test/5.png',
+    ]);
+    expect(items[2].uri).toBe('https://content.test/5.mp3');
+    // One line for each entry left out.
+    expect(jest.mocked(debugLog).mock.calls).toEqual([
+      [expect.stringContaining('entry 1')],
+      [expect.stringContaining('entry 3')],
+    ]);
+  });
+
+  it.each([
+    [
+      'an entry it cannot play that lacks its title',
+      '{"audio_url":"data:audio/mpeg,x","art_url":"https://m.test/a.png"}',
+    ],
+    [
+      'an entry it cannot play whose artwork is no address',
+      '{"audio_url":"content://m/1","title":"t","art_url":"http://[::1"}',
+    ],
+  ])('still refuses the whole document for %s', (_name, bad) => {
+    const good =
+      '{"audio_url":"https://m.test/a.wav","title":"t","art_url":"https://m.test/a.png"}';
+    const leftOut = '{"audio_url":"kzradio://r/1","title":"t","art_url":"https://m.test/a.png"}';
+    expect(() =>
+      decodePlaylist(`[${leftOut},${good},${bad}]`, DOC_URL, { allowHttp: false }),
+    ).toThrow(PlaylistFormatError);
+    // Nothing was left out of a document that is refused.
+    expect(debugLog).not.toHaveBeenCalled();
   });
 });
 
