@@ -38,6 +38,8 @@ import type { AdsModule, AdsOverlayModule } from '../src/platform/ads/types';
 import type * as animationNative from '../src/platform/animation';
 import type * as animationWeb from '../src/platform/animation/index.web';
 import type { AnimationModule } from '../src/platform/animation/types';
+import type * as appState from '../src/platform/app_state';
+import type { AppStateModule } from '../src/platform/app_state/types';
 import type * as appVersionNative from '../src/platform/app_version';
 import type * as appVersionWeb from '../src/platform/app_version/index.web';
 import type { AppVersionModule } from '../src/platform/app_version/types';
@@ -91,6 +93,7 @@ export type PlatformServices = [
   Twins<AdsModule, typeof adsNative, typeof adsWeb>,
   Twins<AdsOverlayModule, typeof overlayNative, typeof overlayWeb>,
   Twins<AnimationModule, typeof animationNative, typeof animationWeb>,
+  Implements<AppStateModule, typeof appState>,
   Twins<AppVersionModule, typeof appVersionNative, typeof appVersionWeb>,
   Twins<AudioModule, typeof audioNative, typeof audioWeb>,
   Twins<ConsentModule, typeof consentNative, typeof consentWeb>,

@@ -20,3 +20,5 @@ jest.mock('expo-constants', () => {
 jest.mock('../platform/ads', () => require('./mocks/ads'));
 jest.mock('../platform/push', () => require('./mocks/push'));
 jest.mock('../platform/consent', () => require('./mocks/consent'));
+// Whether the app is in front: tests send it to the background (src/test/phone_time.ts).
+jest.mock('../platform/app_state', () => require('./mocks/app_state'));

@@ -27,8 +27,13 @@ export interface PlaylistEngine {
   /** Plays the current item; one that failed is loaded again first. */
   play(): void;
   pause(): void;
-  /** Lets go of the current source and its connection; `play()` loads it afresh. */
-  unload(): void;
+  /**
+   * Lets go of everything it plays: the sound stops, the connection closes
+   * and the media notification goes. `play()` opens the current item anew.
+   */
+  stop(): void;
+  /** Opens the current item anew (a fresh connection), keeping the media notification. */
+  reopen(): void;
   /** Position zero of another item; keeps playing if it was playing. */
   skipTo(index: number): void;
   seekTo(seconds: number): Promise<void>;

@@ -1,5 +1,6 @@
 /**
- * The app's audio player on Android: expo-audio's native playlist
+ * The app's audio player on Android: expo-audio's native playlist for the
+ * recordings and its single-source player for the live stream
  * (`NativePlaylistEngine`: background playback, the media notification and
  * lock screen with previous / next, headphones unplugged, audio focus) under
  * the app's shared player (`QueuePlayer`: the streams the screens read and
@@ -8,7 +9,11 @@
  * The SDK reports position, duration, playing and errors, but no buffered
  * position: the buffered stream repeats the position.
  */
-import { createAudioPlaylist, setAudioModeAsync } from 'expo-audio';
+import {
+  createAudioPlayer as createSdkPlayer,
+  createAudioPlaylist,
+  setAudioModeAsync,
+} from 'expo-audio';
 
 import { NativePlaylistEngine } from './native_playlist';
 import { QueuePlayer } from './queue_player';
@@ -16,7 +21,13 @@ import type { SharedAudioPlayer } from './types';
 
 export type * from './types';
 
-/** A new player; the app makes one and shares it (see the service locator). */
+/** A new player; the app makes one and shares it (src/playback/shared_player.ts). */
 export function createAudioPlayer(): SharedAudioPlayer {
-  return new QueuePlayer(new NativePlaylistEngine({ createAudioPlaylist, setAudioModeAsync }));
+  return new QueuePlayer(
+    new NativePlaylistEngine({
+      createAudioPlaylist,
+      createAudioPlayer: (source, options) => createSdkPlayer(source, options),
+      setAudioModeAsync,
+    }),
+  );
 }

@@ -127,7 +127,7 @@ class WebSource implements SourcePlayer {
   }
 }
 
-/** A new player; the app makes one and shares it (see the service locator). */
+/** A new player; the app makes one and shares it (src/playback/shared_player.ts). */
 export function createAudioPlayer(): SharedAudioPlayer {
   const source = new WebSource();
   const playlist = new SourcePlaylist(source);

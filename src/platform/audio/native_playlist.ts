@@ -1,16 +1,21 @@
 import type {
+  AudioLockScreenOptions,
   AudioMetadata,
   AudioMode,
+  AudioPlayer,
   AudioPlaylist,
   AudioPlaylistOptions,
   AudioPlaylistStatus,
+  AudioSource,
+  AudioStatus,
 } from 'expo-audio';
 
 import { controlsFor, type EngineStatus, type PlaylistEngine, STATUS_INTERVAL_MS } from './engine';
 import type { AudioItem, BackgroundAudioSettings, LoopMode, MediaItem, Unsubscribe } from './types';
 import { Listeners } from '../listeners';
+import { debugLog } from '../log';
 
-/** The members of expo-audio's playlist the engine uses. */
+/** The members of expo-audio's playlist the engine uses (the recordings). */
 export type NativePlaylist = Pick<
   AudioPlaylist,
   | 'play'
@@ -18,6 +23,7 @@ export type NativePlaylist = Pick<
   | 'skipTo'
   | 'seekTo'
   | 'destroy'
+  | 'release'
   | 'setActiveForLockScreen'
   | 'updateLockScreenMetadata'
   | 'addListener'
@@ -27,18 +33,47 @@ export type NativePlaylist = Pick<
   | 'loop'
 >;
 
-/** The parts of expo-audio the engine uses; the tests give it stand-ins. */
+/** The members of expo-audio's single-source player the engine uses (the live stream). */
+export type NativeStreamPlayer = Pick<
+  AudioPlayer,
+  | 'play'
+  | 'pause'
+  | 'replace'
+  | 'setPlaybackRate'
+  | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
+  | 'clearLockScreenControls'
+  | 'remove'
+  | 'release'
+  | 'addListener'
+  | 'playing'
+  | 'volume'
+>;
+
+export interface NativePlayerOptions {
+  updateInterval?: number;
+}
+
+/** The parts of expo-audio the engine uses; the tests give it a stand-in. */
 export interface NativeAudio {
   createAudioPlaylist(options: AudioPlaylistOptions): NativePlaylist;
+  createAudioPlayer(source: AudioSource, options: NativePlayerOptions): NativeStreamPlayer;
   setAudioModeAsync(mode: Partial<AudioMode>): Promise<void>;
 }
+
+/**
+ * How long a native player that handed the lock screen to its successor is
+ * kept, at most, while the app is in front (in the background it is let go
+ * as soon as the successor sounds; see `retire`).
+ */
+export const HANDOVER_MS = 2_000;
 
 function metadataOf(item: MediaItem): AudioMetadata {
   return { title: item.title, artist: item.artist, artworkUrl: item.artUri };
 }
 
 /** The SDK adds the player's error to the status it reports; its type leaves it out. */
-function errorOf(status: AudioPlaylistStatus): string | null {
+function errorOf(status: object): string | null {
   if (!('error' in status) || !status.error) return null;
   const error = status.error;
   if (typeof error === 'string') return error;
@@ -49,117 +84,194 @@ function errorOf(status: AudioPlaylistStatus): string | null {
   return String(error);
 }
 
+/** One native player the engine drives: a playlist of recordings, or the live stream's player. */
+type Holder =
+  | { kind: 'recordings'; native: NativePlaylist; common: HolderState }
+  | { kind: 'stream'; native: NativeStreamPlayer; common: HolderState };
+
+interface HolderState {
+  subscription: { remove(): void };
+  /** It reported an error: ExoPlayer stays idle and cannot be prepared again from here. */
+  broken: boolean;
+  onLockScreen: boolean;
+  /** What the lock screen was last told to show, as `title|artist|artwork`. */
+  shown: string | null;
+}
+
+function newHolderState(): HolderState {
+  return {
+    subscription: { remove: () => undefined },
+    broken: false,
+    onLockScreen: false,
+    shown: null,
+  };
+}
+
+function metadataKey(metadata: AudioMetadata | undefined): string {
+  return `${metadata?.title ?? ''}|${metadata?.artist ?? ''}|${metadata?.artworkUrl ?? ''}`;
+}
+
 /**
- * expo-audio's native playlist (ExoPlayer on Android). The SDK itself moves
- * along the list at the end of a recording, answers previous / next on the
- * media notification and the lock screen, pauses when headphones or a
- * Bluetooth headset disconnect, and, with the `doNotMixPersistent` mode,
- * holds the audio focus: a call or another app's playback pauses it, and a
- * short interruption resumes it.
+ * The app's player on Android, over expo-audio (ExoPlayer and Media3's
+ * media session): the recordings as one native playlist, which moves along
+ * the list by itself, answers previous / next on the notification and the
+ * lock screen and pauses when headphones disconnect; the live stream on a
+ * native single-source player, whose source is replaced in place to
+ * reconnect.
  *
- * After a playback error ExoPlayer stays stopped and expo-audio offers no
- * way to prepare it again, so the playlist is made anew at the item to play.
- * The notification shows one metadata object: it is set again on every
- * change of the current item.
+ * What the Android side does, and what the engine does about it (the
+ * sources under node_modules/expo-audio/android/):
+ * - `destroy()` only takes a playlist off the lock screen and out of the
+ *   module; its ExoPlayer plays on until `release()` (AudioModule.kt,
+ *   BaseAudioPlayer.kt). A player is let go of by pausing, taking it off the
+ *   lock screen, and releasing it.
+ * - After an error a playlist's ExoPlayer stays idle; the module offers no
+ *   way to prepare it again, so a new playlist takes its place.
+ * - One playback service shows the notification for one player at a time
+ *   and holds the foreground while it does (AudioControlsService.kt). A
+ *   player replacing another is put on the lock screen first; the one it
+ *   replaces is let go of only once the new one sounds (the service's
+ *   binding to it connects later, on the main looper), so that the service
+ *   never leaves the foreground in between: from the background Android
+ *   would not let it back, nor grant the audio focus.
+ * - Turning the artwork address into java.net.URL throws into JavaScript
+ *   for a scheme Java does not know: the lock-screen calls are guarded.
+ *
+ * The notification's channel, icon, colour and badge settings have no
+ * counterpart in the SDK: it posts on its own channel (named by the app's
+ * config plugin) with Media3's play icon. Its seek steps are 10 seconds.
  */
 export class NativePlaylistEngine implements PlaylistEngine {
-  private playlist: NativePlaylist | null = null;
-  private subscription: { remove(): void } | null = null;
+  private holder: Holder | null = null;
+  /** The player the current one replaced, kept until the current one sounds. */
+  private retiring: Holder | null = null;
+  private retireTimer: ReturnType<typeof setTimeout> | null = null;
   private items: readonly AudioItem[] = [];
   private loop: LoopMode = 'off';
   private rate = 1;
   private volume = 1;
-  /** The current playlist reported an error and cannot go on. */
-  private broken = false;
   private index = 0;
   private nowPlaying: MediaItem | null = null;
   private backgroundWanted = false;
-  private lockScreenActive = false;
   private readonly listeners = new Listeners<[EngineStatus]>();
 
   constructor(private readonly audio: NativeAudio) {}
 
   load(items: readonly AudioItem[], index: number, positionSec: number): void {
     this.items = [...items];
+    this.index = index;
     this.nowPlaying = items[index]?.tag ?? null;
-    this.open(index, positionSec);
+    if (items.length === 0) {
+      this.stop();
+      return;
+    }
+    if (this.isStream() && this.holder?.kind === 'stream') {
+      this.replaceStreamSource(this.holder);
+      return;
+    }
+    this.replaceHolder(this.isStream() ? this.newStream() : this.newPlaylist(index, positionSec));
   }
 
   play(): void {
     if (this.items.length === 0) return;
-    // After an error, or after letting go of the source: a new playlist.
-    if (this.broken || !this.playlist) this.open(this.index, 0);
-    if (this.backgroundWanted && !this.lockScreenActive) this.activateLockScreen();
-    this.playlist?.play();
+    const holder = this.holder;
+    if (!holder) {
+      this.replaceHolder(this.isStream() ? this.newStream() : this.newPlaylist(this.index, 0));
+    } else if (holder.common.broken) {
+      // After an error: the stream opens its source anew in place, the
+      // recordings get a new playlist at the current one.
+      if (holder.kind === 'stream') this.replaceStreamSource(holder);
+      else this.replaceHolder(this.newPlaylist(this.index, 0));
+    }
+    const current = this.holder;
+    if (!current) return;
+    if (this.backgroundWanted && !current.common.onLockScreen) this.showOnLockScreen(current);
+    current.native.play();
   }
 
   pause(): void {
-    this.playlist?.pause();
+    this.holder?.native.pause();
   }
 
-  unload(): void {
-    this.close();
+  stop(): void {
+    this.letGoOfRetiring();
+    if (this.holder) this.letGo(this.holder);
+    this.holder = null;
+  }
+
+  reopen(): void {
+    const holder = this.holder;
+    if (holder?.kind === 'stream') this.replaceStreamSource(holder);
+    else if (holder) this.replaceHolder(this.newPlaylist(this.index, 0));
   }
 
   skipTo(index: number): void {
-    if (!this.playlist || index < 0 || index >= this.items.length) return;
+    if (index < 0 || index >= this.items.length) return;
     this.index = index;
-    if (this.broken) this.open(index, 0);
-    else this.playlist.skipTo(index);
+    this.nowPlaying = this.items[index]?.tag ?? null;
+    const holder = this.holder;
+    if (holder?.kind !== 'recordings') return;
+    if (holder.common.broken) this.replaceHolder(this.newPlaylist(index, 0));
+    else holder.native.skipTo(index);
   }
 
   async seekTo(seconds: number): Promise<void> {
-    await this.playlist?.seekTo(seconds);
+    const holder = this.holder;
+    if (holder?.kind === 'recordings') await holder.native.seekTo(seconds);
   }
 
   setRate(rate: number): void {
     this.rate = rate;
-    if (this.playlist) this.playlist.playbackRate = rate;
+    const holder = this.holder;
+    if (holder?.kind === 'recordings') holder.native.playbackRate = rate;
+    else holder?.native.setPlaybackRate(rate);
   }
 
   setVolume(volume: number): void {
     this.volume = volume;
-    if (this.playlist) this.playlist.volume = volume;
+    if (this.holder) this.holder.native.volume = volume;
   }
 
   setLoop(mode: LoopMode): void {
     this.loop = mode;
-    if (this.playlist) this.playlist.loop = mode === 'all' ? 'all' : 'none';
+    const holder = this.holder;
+    if (holder?.kind === 'recordings') holder.native.loop = mode === 'all' ? 'all' : 'none';
   }
 
   setNowPlaying(item: MediaItem | null): void {
     const controlsChange = controlsFor(item) !== controlsFor(this.nowPlaying);
     this.nowPlaying = item;
-    if (!this.lockScreenActive || !this.playlist || !item) return;
+    const holder = this.holder;
+    if (!holder?.common.onLockScreen || !item) return;
     // A live stream and a recording have other controls: set them anew.
-    if (controlsChange) this.activateLockScreen();
-    else this.playlist.updateLockScreenMetadata(metadataOf(item));
+    if (controlsChange) this.showOnLockScreen(holder);
+    else if (holder.common.shown !== metadataKey(metadataOf(item)))
+      this.withMetadata('update the lock screen', (metadata) => {
+        holder.native.updateLockScreenMetadata(metadata ?? {});
+        holder.common.shown = metadataKey(metadata);
+      });
   }
 
   async enableBackground(_settings: BackgroundAudioSettings): Promise<void> {
-    // The channel, icon, colour and badge settings have no counterpart in the
-    // SDK: it names its own channel (renamed "Audio playback" by the app's
-    // config plugin) and uses the app's icon. The seek steps are its 10 seconds.
+    this.backgroundWanted = true;
     await this.audio.setAudioModeAsync({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMixPersistent',
     });
-    this.backgroundWanted = true;
-    if (this.playlist?.playing && !this.lockScreenActive) this.activateLockScreen();
+    const holder = this.holder;
+    if (holder?.native.playing && !holder.common.onLockScreen) this.showOnLockScreen(holder);
   }
 
   onStatus(listener: (status: EngineStatus) => void): Unsubscribe {
     return this.listeners.add(listener);
   }
 
-  /** A new native playlist of the items, standing at `index`, `positionSec`. */
-  private open(index: number, positionSec: number): void {
-    const keepLockScreen = this.lockScreenActive;
-    this.close();
-    this.index = index;
-    this.broken = false;
-    if (this.items.length === 0) return;
+  private isStream(): boolean {
+    return this.items.length === 1 && this.items[0].tag.live === true;
+  }
+
+  private newPlaylist(index: number, positionSec: number): Holder {
     const playlist = this.audio.createAudioPlaylist({
       sources: this.items.map((item) => ({ uri: item.uri })),
       updateInterval: STATUS_INTERVAL_MS,
@@ -169,42 +281,146 @@ export class NativePlaylistEngine implements PlaylistEngine {
     playlist.volume = this.volume;
     if (index > 0) playlist.skipTo(index);
     if (positionSec > 0) void playlist.seekTo(positionSec);
-    this.subscription = playlist.addListener('playlistStatusUpdate', (status) =>
-      this.onNativeStatus(playlist, status),
+    const common = newHolderState();
+    const holder: Holder = { kind: 'recordings', native: playlist, common };
+    common.subscription = playlist.addListener('playlistStatusUpdate', (status) =>
+      this.onPlaylistStatus(holder, status),
     );
-    this.playlist = playlist;
-    if (keepLockScreen) this.activateLockScreen();
+    return holder;
   }
 
-  private close(): void {
-    this.subscription?.remove();
-    this.subscription = null;
-    // destroy() also takes it off the lock screen.
-    this.playlist?.destroy();
-    this.playlist = null;
-    this.lockScreenActive = false;
+  private newStream(): Holder {
+    const player = this.audio.createAudioPlayer(
+      { uri: this.items[0].uri },
+      { updateInterval: STATUS_INTERVAL_MS },
+    );
+    player.setPlaybackRate(this.rate);
+    player.volume = this.volume;
+    const common = newHolderState();
+    const holder: Holder = { kind: 'stream', native: player, common };
+    common.subscription = player.addListener('playbackStatusUpdate', (status) =>
+      this.onStreamStatus(holder, status),
+    );
+    return holder;
   }
 
-  private activateLockScreen(): void {
-    if (!this.playlist) return;
-    this.lockScreenActive = true;
+  /** The stream's player opens its source anew: a fresh connection, at the live edge. */
+  private replaceStreamSource(holder: Holder & { kind: 'stream' }): void {
+    holder.common.broken = false;
+    holder.native.replace({ uri: this.items[0].uri });
+  }
+
+  /**
+   * `next` takes the current one's place. When the current one was on the
+   * lock screen, `next` goes there at once and the old one, paused, is kept
+   * until `next` sounds; otherwise the old one is let go of now.
+   */
+  private replaceHolder(next: Holder): void {
+    const previous = this.holder;
+    this.holder = next;
+    if (!previous) return;
+    if (previous.common.onLockScreen) this.showOnLockScreen(next);
+    this.safely('pause the replaced player', () => previous.native.pause());
+    previous.common.subscription.remove();
+    if (previous.common.onLockScreen) this.retire(previous);
+    else this.letGo(previous);
+  }
+
+  private retire(holder: Holder): void {
+    // The one retired before had its successor replaced in turn: by now
+    // that successor's binding has long connected.
+    this.letGoOfRetiring();
+    this.retiring = holder;
+    // In front the order does not matter to Android: a short wait is enough.
+    this.retireTimer = setTimeout(() => this.letGoOfRetiring(), HANDOVER_MS);
+  }
+
+  private letGoOfRetiring(): void {
+    if (this.retireTimer !== null) clearTimeout(this.retireTimer);
+    this.retireTimer = null;
+    const retiring = this.retiring;
+    this.retiring = null;
+    if (retiring) this.letGo(retiring);
+  }
+
+  /** Silent, off the lock screen (if it is still on it), out of the module and released. */
+  private letGo(holder: Holder): void {
+    holder.common.subscription.remove();
+    holder.common.onLockScreen = false;
+    const native = holder.native;
+    this.safely('pause a player let go of', () => native.pause());
+    if (holder.kind === 'recordings') {
+      this.safely('destroy a playlist', () => holder.native.destroy());
+    } else {
+      this.safely('clear the lock screen', () => holder.native.clearLockScreenControls());
+      this.safely('remove a player', () => holder.native.remove());
+    }
+    this.safely('release a player', () => native.release());
+  }
+
+  private showOnLockScreen(holder: Holder): void {
+    const controls: AudioLockScreenOptions = controlsFor(this.nowPlaying);
+    holder.common.onLockScreen = this.withMetadata('show the lock screen', (metadata) => {
+      holder.native.setActiveForLockScreen(true, metadata, controls);
+      holder.common.shown = metadataKey(metadata);
+    });
+  }
+
+  /** Runs a call into the SDK that must not throw into the app; returns whether it went through. */
+  private safely(what: string, call: () => void): boolean {
+    try {
+      call();
+      return true;
+    } catch (error) {
+      debugLog(`Audio: could not ${what}: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * A lock-screen call with the current item's metadata; when the SDK
+   * refuses the artwork's address, the call is made again without it.
+   */
+  private withMetadata(what: string, call: (metadata: AudioMetadata | undefined) => void): boolean {
     const metadata = this.nowPlaying ? metadataOf(this.nowPlaying) : undefined;
-    this.playlist.setActiveForLockScreen(true, metadata, controlsFor(this.nowPlaying));
+    if (this.safely(what, () => call(metadata))) return true;
+    if (metadata?.artworkUrl === undefined) return false;
+    return this.safely(`${what} without the artwork`, () =>
+      call({ ...metadata, artworkUrl: undefined }),
+    );
   }
 
-  private onNativeStatus(playlist: NativePlaylist, status: AudioPlaylistStatus): void {
-    if (playlist !== this.playlist) return;
-    const error = errorOf(status);
-    if (error !== null) this.broken = true;
+  private onPlaylistStatus(holder: Holder, status: AudioPlaylistStatus): void {
+    if (holder !== this.holder) return;
     this.index = status.currentIndex;
-    const report: EngineStatus = {
+    this.report(holder, status.isBuffering, {
       index: status.currentIndex,
       currentTimeSec: status.currentTime,
       durationSec: status.duration,
-      playing: error === null && status.playing,
-      error,
+      playing: status.playing,
+      error: errorOf(status),
       ended: status.didJustFinish && this.loop !== 'all',
-    };
-    this.listeners.notify(report);
+    });
+  }
+
+  private onStreamStatus(holder: Holder, status: AudioStatus): void {
+    if (holder !== this.holder) return;
+    this.report(holder, status.isBuffering, {
+      index: 0,
+      currentTimeSec: status.currentTime,
+      durationSec: status.duration,
+      playing: status.playing,
+      error: errorOf(status),
+      ended: status.didJustFinish,
+    });
+  }
+
+  /** `playing` while `buffering` is what the player means to do, not sound. */
+  private report(holder: Holder, buffering: boolean, status: EngineStatus): void {
+    if (status.error !== null) holder.common.broken = true;
+    const playing = status.error === null && status.playing;
+    // Sound from the new player: the service shows it by now, the old one can go.
+    if (playing && !buffering) this.letGoOfRetiring();
+    this.listeners.notify({ ...status, playing });
   }
 }

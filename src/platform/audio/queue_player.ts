@@ -16,8 +16,9 @@ import type {
 /**
  * The app's shared player over a playlist engine: it keeps the queue, the
  * streams the screens read, and the rules the engine does not know (a
- * recording that cannot be played is skipped when the player reached it by
- * itself; a resumed position past the end starts the recording over).
+ * recording that cannot be played is skipped when the player stepped onto
+ * it, by itself or by previous / next; a resumed position past the end
+ * starts the recording over; a live stream plays at speed 1).
  */
 export class QueuePlayer implements SharedAudioPlayer {
   private items: readonly AudioItem[] = [];
@@ -31,14 +32,20 @@ export class QueuePlayer implements SharedAudioPlayer {
    * once, its "not playing" reports are the loading phase, not a pause.
    */
   private awaitingStart = false;
-  /** The current item was chosen by the listener (a row, previous/next, a new list), not reached by the player. */
-  private chosen = true;
+  /**
+   * How the current item was reached: by a step forward or back (the end
+   * of the one before, previous / next), which a failure continues in the
+   * same direction; or chosen (a row, a new list), where a failure stays.
+   */
+  private step: 1 | -1 | null = null;
   /** Items that failed one after the other since the last one that played. */
   private failuresInARow = 0;
   /** After a move of ours, the engine's reports of the item it left are dropped. */
   private expectedIndex: number | null = null;
   /** A resumed position, checked against the duration once the engine knows it. */
   private resumeCheckMs: number | null = null;
+  /** Counts what the app asked of the player (play, pause, a new queue …). */
+  private commands = 0;
 
   readonly positionStream = new LatestValueStream<number>(0);
   readonly bufferedPositionStream = new LatestValueStream<number>(0);
@@ -76,6 +83,7 @@ export class QueuePlayer implements SharedAudioPlayer {
   }
 
   setQueue(items: readonly AudioItem[], start?: QueueStart): void {
+    this.commands += 1;
     this.items = [...items];
     const startAt =
       start && Number.isInteger(start.index) && start.index >= 0 && start.index < items.length
@@ -84,11 +92,11 @@ export class QueuePlayer implements SharedAudioPlayer {
     this.index = startAt?.index ?? 0;
     const positionMs = Math.max(0, Math.round(startAt?.positionMs ?? 0));
     this.resumeCheckMs = positionMs > 0 ? positionMs : null;
-    this.chosen = true;
+    this.step = null;
     this.failuresInARow = 0;
     this.expectedIndex = this.index;
     this.engine.load(this.items, this.index, positionMs / 1000);
-    this.engine.setRate(this.rate);
+    this.engine.setRate(this.currentRate());
     this.showCurrent(positionMs);
     if (this.items.length === 0) {
       this.wantsToPlay = false;
@@ -106,6 +114,7 @@ export class QueuePlayer implements SharedAudioPlayer {
   }
 
   play(): void {
+    this.commands += 1;
     if (this.items.length === 0) return;
     this.wantsToPlay = true;
     this.awaitingStart = true;
@@ -119,16 +128,30 @@ export class QueuePlayer implements SharedAudioPlayer {
   }
 
   pause(): void {
+    this.commands += 1;
     this.wantsToPlay = false;
     this.awaitingStart = false;
-    this.stopSource();
+    this.engine.pause();
     this.setPlaying(false);
   }
 
-  /** A live stream lets go of its connection; a recording just pauses. */
-  private stopSource(): void {
-    if (this.items[this.index]?.tag.live) this.engine.unload();
-    else this.engine.pause();
+  stop(): void {
+    this.commands += 1;
+    this.wantsToPlay = false;
+    this.awaitingStart = false;
+    this.engine.stop();
+    this.setPlaying(false);
+  }
+
+  reload(): void {
+    this.commands += 1;
+    if (this.items.length === 0) return;
+    this.wantsToPlay = true;
+    this.awaitingStart = true;
+    if (this.failureStream.value) this.failureStream.add(null);
+    this.engine.reopen();
+    this.engine.play();
+    this.setPlaying(true);
   }
 
   updateCurrentTag(tag: MediaItem): void {
@@ -142,7 +165,8 @@ export class QueuePlayer implements SharedAudioPlayer {
   async seek(positionMs: number, index?: number): Promise<void> {
     if (index !== undefined && index !== this.index) {
       if (!Number.isInteger(index) || index < 0 || index >= this.items.length) return;
-      this.moveTo(index, true);
+      this.failuresInARow = 0;
+      this.moveTo(index, null);
     }
     if (this.items.length === 0) return;
     const target = Math.max(0, positionMs);
@@ -153,18 +177,30 @@ export class QueuePlayer implements SharedAudioPlayer {
   }
 
   async seekToPrevious(): Promise<void> {
-    const target = stepIndex(this.index, this.items.length, this.mode, -1);
-    if (target !== null) this.moveTo(target, true);
+    this.stepBy(-1);
   }
 
   async seekToNext(): Promise<void> {
-    const target = stepIndex(this.index, this.items.length, this.mode, 1);
-    if (target !== null) this.moveTo(target, true);
+    this.stepBy(1);
+  }
+
+  /** Previous / next from the screen: a recording that fails is stepped over. */
+  private stepBy(direction: 1 | -1): void {
+    const target = stepIndex(this.index, this.items.length, this.mode, direction);
+    if (target === null) return;
+    this.failuresInARow = 0;
+    if (this.failureStream.value) this.failureStream.add(null);
+    this.moveTo(target, direction);
   }
 
   async setSpeed(speed: number): Promise<void> {
     this.rate = speed;
-    this.engine.setRate(speed);
+    this.engine.setRate(this.currentRate());
+  }
+
+  /** A live stream always plays at speed 1. */
+  private currentRate(): number {
+    return this.items[this.index]?.tag.live ? 1 : this.rate;
   }
 
   setVolume(volume: number): void {
@@ -175,14 +211,14 @@ export class QueuePlayer implements SharedAudioPlayer {
     return this.engine.enableBackground(settings);
   }
 
-  /** Position zero of another item, asked of the engine. */
-  private moveTo(index: number, chosen: boolean): void {
+  /** Position zero of another item, asked of the engine; `step` says how it was reached. */
+  private moveTo(index: number, step: 1 | -1 | null): void {
     this.index = index;
-    this.chosen = chosen;
-    if (chosen) this.failuresInARow = 0;
+    this.step = step;
     this.resumeCheckMs = null;
     this.expectedIndex = index;
     this.engine.skipTo(index);
+    this.engine.setRate(this.currentRate());
     this.showCurrent(0);
     if (this.wantsToPlay) this.awaitingStart = true;
   }
@@ -212,7 +248,7 @@ export class QueuePlayer implements SharedAudioPlayer {
       // The engine moved by itself: the end of an item, or previous/next
       // pressed on the notification, the lock screen or a headset.
       this.index = status.index;
-      this.chosen = false;
+      this.step = 1;
       this.resumeCheckMs = null;
       this.showCurrent(Math.max(0, Math.round(status.currentTimeSec * 1000)));
     }
@@ -223,6 +259,7 @@ export class QueuePlayer implements SharedAudioPlayer {
     }
 
     const position = Math.max(0, Math.round(status.currentTimeSec * 1000));
+    const commands = this.commands;
     this.positionStream.add(position);
     // The SDK reports no buffered position; what has been played is the one
     // part known to be loaded.
@@ -235,6 +272,9 @@ export class QueuePlayer implements SharedAudioPlayer {
       // A stored position at or past the end starts the recording over.
       if (stored >= duration) void this.seek(0);
     }
+    // A listener of the position acted on it (the sleep timer paused): the
+    // rest of this report is out of date.
+    if (this.commands !== commands) return;
 
     if (status.ended && this.items[this.index]?.tag.live) {
       // A live stream has no end: it was cut off.
@@ -250,10 +290,11 @@ export class QueuePlayer implements SharedAudioPlayer {
       this.wantsToPlay = true;
       this.setPlaying(true);
     } else if (!this.awaitingStart && this.wantsToPlay) {
-      // Paused from outside (notification, headset unplugged, audio focus).
+      // Paused from outside (notification, headset unplugged, audio focus):
+      // a pause like any other, which the notification or the end of a call
+      // can undo.
       this.wantsToPlay = false;
       this.setPlaying(false);
-      if (this.items[this.index]?.tag.live) this.engine.unload();
     } else if (!this.awaitingStart) {
       this.setPlaying(false);
     }
@@ -262,23 +303,29 @@ export class QueuePlayer implements SharedAudioPlayer {
   private onFailure(message: string): void {
     if (this.failureStream.value?.index === this.index) return;
     debugLog(`Recording could not be played: ${message}`);
-    this.failureStream.add({ index: this.index, message });
+    const failure: ItemFailure = { index: this.index, message };
     this.failuresInARow += 1;
     this.awaitingStart = false;
-    const next = stepIndex(this.index, this.items.length, this.mode, 1);
-    // Reached by the player itself while playing: go on with the next one,
-    // at most once around the list.
-    if (
-      !this.chosen &&
-      this.wantsToPlay &&
-      next !== null &&
-      this.failuresInARow < this.items.length
-    ) {
-      this.moveTo(next, false);
-      this.awaitingStart = true;
-      this.engine.play();
+    const step = this.step;
+    const next = step === null ? null : stepIndex(this.index, this.items.length, this.mode, step);
+    // Stepped onto (by the player at the end of the one before, or by
+    // previous / next): go on in the same direction, at most once around
+    // the list. One the listener chose stays, with the hint.
+    if (next !== null && this.failuresInARow < this.items.length) {
+      const playing = this.wantsToPlay;
+      this.failureStream.add(failure);
+      this.moveTo(next, step);
+      if (playing) {
+        this.awaitingStart = true;
+        this.engine.play();
+      }
       return;
     }
+    const commands = this.commands;
+    this.failureStream.add(failure);
+    // A listener of the failure may have acted on it at once (the live
+    // stream opens itself again): that wins.
+    if (this.commands !== commands) return;
     this.wantsToPlay = false;
     this.setPlaying(false);
   }

@@ -74,10 +74,14 @@ export class SourcePlaylist implements PlaylistEngine {
     this.source.pause();
   }
 
-  unload(): void {
+  stop(): void {
     this.source.pause();
     this.source.replace(null);
     this.unloaded = true;
+  }
+
+  reopen(): void {
+    this.loadCurrent();
   }
 
   skipTo(index: number): void {

@@ -10,9 +10,8 @@ export interface MediaItem {
   readonly artUri?: string;
   readonly playable: true;
   /**
-   * A live stream: no seek bar or seek steps on the notification and the
-   * lock screen, and pausing it lets go of the connection (playing again
-   * starts at the live edge).
+   * A live stream: no seek bar, seek steps or previous / next on the
+   * notification and the lock screen, and it always plays at speed 1.
    */
   readonly live?: boolean;
 }
@@ -71,6 +70,7 @@ export interface SharedAudioPlayer {
   readonly loopMode: LoopMode;
   readonly hasPrevious: boolean;
   readonly hasNext: boolean;
+  /** The speed the listener chose for the recordings (a live stream plays at 1 whatever it is). */
   readonly speed: number;
 
   /**
@@ -80,7 +80,15 @@ export interface SharedAudioPlayer {
   setQueue(items: readonly AudioItem[], start?: QueueStart): void;
   setLoopMode(mode: LoopMode): Promise<void>;
   play(): void;
+  /** Pauses; the notification stays, and play goes on from here. */
   pause(): void;
+  /**
+   * Stops and lets go of what it plays: the sound, the connection and the
+   * media notification. The queue stays; play opens the current item anew.
+   */
+  stop(): void;
+  /** Opens the current item anew (the live stream: a fresh connection, at its live edge) and plays it. */
+  reload(): void;
   /** Seeks within the item at `index` (the current one when absent). */
   seek(positionMs: number, index?: number): Promise<void>;
   /** Position zero of the previous item; nothing when there is none. */

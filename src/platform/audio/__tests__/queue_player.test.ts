@@ -282,10 +282,10 @@ describe('a recording that cannot be played', () => {
     expect(latest(player.failureStream)?.index).toBe(0);
   });
 
-  it('chosen by the listener: stays on it; play loads it again', async () => {
+  it('chosen by the listener (a row): stays on it; play loads it again', async () => {
     const { engine, player } = makePlayer();
     player.play();
-    await player.seekToNext();
+    await player.seek(0, 1);
     engine.report({ error: FAILED });
     expect(player.currentIndex).toBe(1);
     expect(latest(player.playerStateStream)).toEqual({ playing: false });
@@ -295,6 +295,36 @@ describe('a recording that cannot be played', () => {
     expect(latest(player.failureStream)).toBeNull();
     engine.report({ currentTimeSec: 0.5, durationSec: 60, playing: true });
     expect(latest(player.playerStateStream)).toEqual({ playing: true });
+  });
+
+  it.each<[string, boolean, 'next' | 'previous', number[], number]>([
+    ['next while playing', true, 'next', [1], 2],
+    ['previous while playing', true, 'previous', [2, 1], 0],
+    ['next while paused', false, 'next', [1, 2], 0],
+  ])(
+    'stepped onto with %s: the buttons go on to the next one that plays, in their direction',
+    async (_name, playing, button, broken, expected) => {
+      const { engine, player } = makePlayer(THREE, 'all');
+      if (playing) player.play();
+      if (button === 'previous') await player.seek(0, 0);
+      await (button === 'next' ? player.seekToNext() : player.seekToPrevious());
+      // The SDK reports each broken one it was asked to load.
+      broken.forEach(() => engine.report({ error: FAILED }));
+      expect(player.currentIndex).toBe(expected);
+      expect(engine.loads.at(-1)).toBe(THREE[expected].uri);
+      expect(latest(player.failureStream)).toBeNull();
+      expect(engine.playing).toBe(playing);
+    },
+  );
+
+  it('stepped onto with next, every one broken: once around the list, then the hint', async () => {
+    const { engine, player } = makePlayer(THREE, 'all');
+    player.play();
+    await player.seekToNext();
+    for (let i = 0; i < 5; i++) engine.report({ error: FAILED });
+    expect(latest(player.failureStream)).not.toBeNull();
+    expect(latest(player.playerStateStream)).toEqual({ playing: false });
+    expect(engine.loads).toHaveLength(4);
   });
 });
 
@@ -331,14 +361,40 @@ describe('a live stream', () => {
   it.each<[string, (p: ReturnType<typeof onAir>) => void]>([
     ['a pause in the app', ({ player }) => player.pause()],
     ['a pause from outside', ({ engine }) => engine.report({ currentTimeSec: 31, playing: false })],
-  ])('lets go of its connection on %s, and plays again from a fresh load', (_name, pause) => {
+  ])('keeps its source on %s, and plays on from there', (_name, pause) => {
     const air = onAir();
     pause(air);
+    expect(air.engine.loads).toEqual([LIVE.uri]);
+    expect(latest(air.player.playerStateStream)).toEqual({ playing: false });
+    air.player.play();
+    expect(air.engine.loads).toEqual([LIVE.uri]);
+    expect(air.engine.playing).toBe(true);
+  });
+
+  it('lets go of its connection on stop, and opens it afresh on play or reload', () => {
+    const air = onAir();
+    air.player.stop();
     expect(air.engine.loads).toEqual([LIVE.uri, null]);
+    expect(air.engine.playing).toBe(false);
     expect(latest(air.player.playerStateStream)).toEqual({ playing: false });
     air.player.play();
     expect(air.engine.loads).toEqual([LIVE.uri, null, LIVE.uri]);
+    air.player.reload();
+    expect(air.engine.loads).toEqual([LIVE.uri, null, LIVE.uri, LIVE.uri]);
     expect(air.engine.playing).toBe(true);
+  });
+
+  it('plays at speed 1 whatever speed the recordings have', async () => {
+    const { engine, player } = makePlayer(THREE);
+    await player.setSpeed(1.7);
+    expect(engine.rate).toBe(1.7);
+    player.setQueue([LIVE]);
+    expect(engine.rate).toBe(1);
+    await player.setSpeed(1.7);
+    expect(engine.rate).toBe(1);
+    expect(player.speed).toBe(1.7);
+    player.setQueue(THREE);
+    expect(engine.rate).toBe(1.7);
   });
 
   it('counts a stream cut off at its end as failed, not finished', () => {
