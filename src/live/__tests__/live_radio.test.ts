@@ -1,10 +1,21 @@
-import { playerOverSource } from '../../platform/audio/testing/players';
+import { NativePlaylistEngine } from '../../platform/audio/native_playlist';
+import { QueuePlayer } from '../../platform/audio/queue_player';
+import { fakeNativeAudio } from '../../platform/audio/testing/fake_native';
 import type { AudioItem } from '../../platform/audio/types';
+import { isAppInForeground } from '../../test/mocks/app_state';
+import {
+  awayFor,
+  passInBackground,
+  passInFront,
+  toBackground,
+  toForeground,
+} from '../../test/phone_time';
 import { liveControlOf } from '../live_control';
 import {
   GIVE_UP_MS,
   LiveRadio,
   type LiveState,
+  PAUSE_KEEP_MS,
   RECONNECTING_TEXT,
   retryDelay,
   STALL_MS,
@@ -19,155 +30,327 @@ const recording: AudioItem = {
   tag: { id: '1', title: 'Recording 1', playable: true },
 };
 
-function radio() {
-  const { source, player } = playerOverSource();
-  const live = new LiveRadio(player, STREAM);
+/** The live radio on the shared player as the Android build makes it, over the SDK's stand-in. */
+async function radio() {
+  const native = fakeNativeAudio();
+  const { audio } = native;
+  audio.setSource(recording.uri, { kind: 'plays', durationSec: 600 });
+  const player = new QueuePlayer(new NativePlaylistEngine(audio));
+  await player.initBackground({} as never);
+  const live = new LiveRadio(player, STREAM, isAppInForeground);
   const states: LiveState[] = [];
   live.stateStream.listen((s) => states.push(s));
-  /** The stream sounds: the element's time moves on. */
-  let time = 0;
-  const sounds = (seconds = 1) => {
-    time += seconds;
-    source.report({ currentTimeSec: time, playing: true });
+  /** The network drops: the SDK gives up on the stream after its own retries. */
+  const loses = () => {
+    audio.setSource(STREAM, { kind: 'fails', message: 'Unable to connect', afterMs: 15_000 });
+    native.stream().fail('Unable to connect', 2001);
   };
-  const fails = () => source.report({ error: 'MEDIA_ERR_NETWORK' });
-  return { source, player, live, states, sounds, fails };
+  const comesBack = () => audio.setSource(STREAM, { kind: 'plays' });
+  return { ...native, player, live, states, loses, comesBack };
 }
 
 const state = (states: LiveState[]) => states[states.length - 1];
+const livePlayers = (r: Awaited<ReturnType<typeof radio>>) =>
+  r.audio.alive().filter((p) => r.audio.players.includes(p as never));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('the live control', () => {
   const LISTEN = 'استمع للبث المباشر';
   const STOP = 'إيقاف البث';
-  it.each<[string, (r: ReturnType<typeof radio>) => void, LiveState, string]>([
+  type R = Awaited<ReturnType<typeof radio>>;
+  it.each<[string, (r: R) => void, LiveState, string]>([
     ['nothing pressed yet', () => undefined, 'idle', LISTEN],
     ['play pressed, no sound yet', (r) => r.live.play(), 'connecting', STOP],
-    ['the stream sounds', (r) => (r.live.play(), r.sounds()), 'playing', STOP],
+    ['the stream sounds', (r) => (r.live.play(), passInFront(r.audio, 1000)), 'playing', STOP],
     [
       'the stream is lost',
-      (r) => (r.live.play(), r.sounds(), r.fails()),
+      (r) => (r.live.play(), passInFront(r.audio, 1000), r.loses(), passInFront(r.audio, 300)),
       'reconnecting',
       RECONNECTING_TEXT,
     ],
-    ['stop pressed', (r) => (r.live.play(), r.sounds(), r.live.stop()), 'stopped', LISTEN],
+    [
+      'stop pressed',
+      (r) => (r.live.play(), passInFront(r.audio, 1000), r.live.stop()),
+      'stopped',
+      LISTEN,
+    ],
     [
       'paused on the notification',
-      (r) => (r.live.play(), r.sounds(), r.source.report({ currentTimeSec: 2, playing: false })),
+      (r) => (r.live.play(), passInFront(r.audio, 1000), r.audio.pressNotification('pause')),
       'stopped',
       LISTEN,
     ],
     [
       'a recording took the player over',
-      (r) => (r.live.play(), r.sounds(), r.player.setQueue([recording])),
+      (r) => (r.live.play(), passInFront(r.audio, 1000), r.player.setQueue([recording])),
       'idle',
       LISTEN,
     ],
-  ])('%s', (_name, act, expected, label) => {
-    const r = radio();
+  ])('%s', async (_name, act, expected, label) => {
+    const r = await radio();
     act(r);
     expect(state(r.states)).toBe(expected);
     expect(liveControlOf(expected).label).toBe(label);
   });
+});
 
-  it('opens the stream only on play, and lets go of it on stop; play starts afresh at the live edge', () => {
-    const r = radio();
-    expect(r.source.loads).toEqual([]);
+describe('playing and stopping', () => {
+  it('opens the stream only on play; stop silences it, takes its notification and lets go of it', async () => {
+    const r = await radio();
+    expect(r.audio.players).toEqual([]);
     r.live.play();
-    expect(r.source.loads).toEqual([STREAM]);
+    passInFront(r.audio, 1000);
+    expect(r.audio.audible()).toEqual([r.stream()]);
     expect(r.player.queue[0].tag).toMatchObject({ title: STATION_NAME, live: true });
-    r.sounds(30);
+    expect(r.audio.notification).toMatchObject({ title: STATION_NAME, playing: true });
     r.live.stop();
-    expect(r.source.loads).toEqual([STREAM, null]);
+    passInFront(r.audio, 5_000);
+    expect(r.audio.audible()).toEqual([]);
+    expect(r.audio.notification).toBeNull();
+    expect(r.audio.alive()).toEqual([]);
     r.live.play();
-    expect(r.source.loads).toEqual([STREAM, null, STREAM]);
-    expect(r.source.playing).toBe(true);
+    passInFront(r.audio, 1000);
+    expect(r.audio.players).toHaveLength(2);
+    expect(r.audio.audible()).toEqual([r.stream()]);
   });
 
-  it('replaces the recordings in the shared player', () => {
-    const r = radio();
+  it('takes the player from a recording that plays: one sound at a time', async () => {
+    const r = await radio();
     r.player.setQueue([recording]);
     r.player.play();
+    passInFront(r.audio, 1000);
     r.live.play();
+    passInFront(r.audio, 1000);
     expect(r.player.queue.map((i) => i.uri)).toEqual([STREAM]);
+    expect(r.audio.audible()).toEqual([r.stream()]);
+    expect(r.current().released).toBe(true);
   });
 
-  it('shows the station mount’s title on the notification, and the reconnecting text while it waits', () => {
-    const r = radio();
+  it('leaves the player to the recordings: the stream goes silent and is let go of', async () => {
+    const r = await radio();
     r.live.play();
-    r.sounds();
+    passInFront(r.audio, 1000);
+    r.player.setQueue([recording]);
+    r.player.play();
+    passInFront(r.audio, 1000);
+    expect(r.audio.audible()).toEqual([r.current()]);
+    expect(livePlayers(r)).toEqual([]);
+    expect(state(r.states)).toBe('idle');
+  });
+
+  it('shows the station mount’s title on the notification, and the reconnecting text while it waits', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
     r.live.setNowPlayingTitle('سهرة الخميس');
-    expect(r.source.metadata.at(-1)).toMatchObject({ title: STATION_NAME, artist: 'سهرة الخميس' });
-    r.fails();
-    expect(r.source.metadata.at(-1)).toMatchObject({ artist: RECONNECTING_TEXT });
-    jest.advanceTimersByTime(retryDelay(0));
-    r.sounds();
-    expect(r.source.metadata.at(-1)).toMatchObject({ artist: 'سهرة الخميس' });
+    expect(r.audio.notification).toMatchObject({ title: STATION_NAME, artist: 'سهرة الخميس' });
+    r.loses();
+    passInFront(r.audio, 300);
+    expect(r.audio.notification).toMatchObject({ artist: RECONNECTING_TEXT, playing: false });
+    r.comesBack();
+    passInFront(r.audio, retryDelay(0) + 500);
+    expect(r.audio.notification).toMatchObject({ artist: 'سهرة الخميس', playing: true });
+    // The same player throughout, its source opened anew in place.
+    expect(r.audio.players).toHaveLength(1);
   });
 });
 
-describe('reconnecting', () => {
-  it('waits 1, 2, 4 … s, at most 30 s apart, closed in between, and starts over once it plays again', () => {
-    const r = radio();
+describe('reconnecting in front', () => {
+  it('waits 1, 2, 4 … s, at most 30 s apart, paused in between, and starts over once it plays again', async () => {
+    const r = await radio();
     r.live.play();
-    r.sounds();
+    passInFront(r.audio, 1000);
+    const stream = r.stream();
     const waits: number[] = [];
     for (let i = 0; i < 7; i++) {
-      const loads = r.source.loads.length;
-      r.fails();
-      // Closed while waiting.
-      expect(r.source.loads.at(-1)).toBeNull();
+      const tries = stream.replacements.length;
+      stream.fail('Unable to connect', 2001);
+      expect(stream.playing).toBe(false);
       let waited = 0;
-      while (r.source.loads.length === loads + 1) {
-        jest.advanceTimersByTime(100);
+      while (stream.replacements.length === tries) {
+        passInFront(r.audio, 100);
         waited += 100;
       }
-      expect(r.source.loads.at(-1)).toBe(STREAM);
       waits.push(waited);
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
-    r.sounds();
+    passInFront(r.audio, 1000);
     expect(state(r.states)).toBe('playing');
-    r.fails();
-    jest.advanceTimersByTime(1000);
-    expect(r.source.loads.at(-1)).toBe(STREAM);
+    stream.fail('Unable to connect', 2001);
+    passInFront(r.audio, 1100);
+    expect(stream.playing).toBe(true);
   });
 
-  it('gives up after ten minutes of failing', () => {
-    const r = radio();
+  it('gives up after ten minutes of failing, and lets go of the stream', async () => {
+    const r = await radio();
     r.live.play();
-    r.sounds();
+    passInFront(r.audio, 1000);
+    r.audio.setSource(STREAM, { kind: 'fails', afterMs: 500 });
     const start = Date.now();
+    r.stream().fail();
     while (Date.now() - start < GIVE_UP_MS + 60_000 && state(r.states) !== 'stopped') {
-      r.fails();
-      jest.advanceTimersByTime(1000);
+      passInFront(r.audio, 1000);
     }
     expect(state(r.states)).toBe('stopped');
     expect(Date.now() - start).toBeGreaterThanOrEqual(GIVE_UP_MS);
     expect(Date.now() - start).toBeLessThan(GIVE_UP_MS + 31_000);
-    const loads = r.source.loads.length;
-    jest.advanceTimersByTime(10 * 60_000);
-    expect(r.source.loads).toHaveLength(loads);
+    expect(r.audio.alive()).toEqual([]);
+    r.comesBack();
+    passInFront(r.audio, 10 * 60_000);
+    expect(r.audio.audible()).toEqual([]);
   });
 
-  it('counts a stream that stops sounding without an error as lost', () => {
-    const r = radio();
+  it('counts a stream that stops sounding without an error as lost, and opens a fresh connection', async () => {
+    const r = await radio();
     r.live.play();
-    r.sounds();
-    jest.advanceTimersByTime(STALL_MS + 1000);
+    passInFront(r.audio, 1000);
+    r.stream().stall();
+    passInFront(r.audio, STALL_MS + 200);
     expect(state(r.states)).toBe('reconnecting');
+    r.comesBack();
+    passInFront(r.audio, retryDelay(0) + 500);
+    expect(r.stream().replacements).toEqual([STREAM]);
+    expect(state(r.states)).toBe('playing');
   });
 
-  it('stop during a wait cancels the retry', () => {
-    const r = radio();
+  it('stop during a wait cancels the retry', async () => {
+    const r = await radio();
     r.live.play();
-    r.sounds();
-    r.fails();
+    passInFront(r.audio, 1000);
+    r.loses();
+    passInFront(r.audio, 300);
     r.live.stop();
-    jest.advanceTimersByTime(60_000);
-    expect(r.source.loads.at(-1)).toBeNull();
+    r.comesBack();
+    passInFront(r.audio, 60_000);
+    expect(r.audio.audible()).toEqual([]);
     expect(state(r.states)).toBe('stopped');
+  });
+});
+
+describe('with the app in the background (no timers run there)', () => {
+  it('reconnects on the player’s own error, and plays again when the network is back', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    toBackground(r.audio);
+    r.loses();
+    passInBackground(r.audio, 60_000);
+    expect(state(r.states)).toBe('reconnecting');
+    expect(r.audio.notification).toMatchObject({ artist: RECONNECTING_TEXT });
+    r.comesBack();
+    passInBackground(r.audio, 20_000);
+    expect(state(r.states)).toBe('playing');
+    expect(r.stream().playing).toBe(true);
+    expect(r.audio.service.foreground).toBe(true);
+    expect(r.audio.players).toHaveLength(1);
+    expect(r.audio.log).toEqual([]);
+    toForeground(r.audio);
+  });
+
+  it('gives up at the give-up time, and nothing starts the sound when the listener comes back', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    toBackground(r.audio);
+    r.loses();
+    passInBackground(r.audio, GIVE_UP_MS + 30_000);
+    expect(state(r.states)).toBe('stopped');
+    r.comesBack();
+    passInBackground(r.audio, 60 * 60_000);
+    toForeground(r.audio);
+    passInFront(r.audio, 60_000);
+    expect(r.audio.audible()).toEqual([]);
+  });
+
+  it.each<[string, (r: Awaited<ReturnType<typeof radio>>) => void]>([
+    ['the listener pressed stop', (r) => r.live.stop()],
+    ['the give-up time passed', () => undefined],
+  ])(
+    'a retry left waiting fires late when the app is back and does not start the sound: %s',
+    async (_name, before) => {
+      const r = await radio();
+      r.live.play();
+      passInFront(r.audio, 1000);
+      r.loses();
+      passInFront(r.audio, 300);
+      expect(state(r.states)).toBe('reconnecting');
+      before(r);
+      r.comesBack();
+      awayFor(r.audio, 3 * 60 * 60_000);
+      passInFront(r.audio, 60_000);
+      expect(r.audio.audible()).toEqual([]);
+      expect(state(r.states)).toBe('stopped');
+    },
+  );
+
+  it('a stream that fails at once waits for the front after a few tries instead of trying in a loop', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    toBackground(r.audio);
+    r.audio.setSource(STREAM, { kind: 'fails', message: 'not audio', afterMs: 100 });
+    r.stream().fail('not audio');
+    passInBackground(r.audio, 60_000);
+    const tries = r.stream().replacements.length;
+    expect(tries).toBeLessThanOrEqual(3);
+    passInBackground(r.audio, 60_000);
+    expect(r.stream().replacements).toHaveLength(tries);
+    r.comesBack();
+    toForeground(r.audio);
+    passInFront(r.audio, 40_000);
+    expect(r.stream().playing).toBe(true);
+  });
+});
+
+describe('a pause from outside', () => {
+  it('keeps the stream and its notification; the end of a call resumes it, and the control follows', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    toBackground(r.audio);
+    r.audio.callStarts();
+    passInBackground(r.audio, 30_000);
+    expect(state(r.states)).toBe('stopped');
+    expect(r.audio.notification).toMatchObject({ title: STATION_NAME, playing: false });
+    r.audio.callEnds();
+    passInBackground(r.audio, 1000);
+    expect(r.stream().playing).toBe(true);
+    expect(state(r.states)).toBe('playing');
+    expect(r.stream().replacements).toEqual([]);
+    toForeground(r.audio);
+  });
+
+  it('paused longer than a minute: played again from the notification, it opens at the live edge', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    toBackground(r.audio);
+    r.audio.pressNotification('pause');
+    passInBackground(r.audio, PAUSE_KEEP_MS + 60_000);
+    r.audio.pressNotification('play');
+    passInBackground(r.audio, 1000);
+    expect(r.stream().replacements).toEqual([STREAM]);
+    expect(r.stream().playing).toBe(true);
+    expect(state(r.states)).toBe('playing');
+    toForeground(r.audio);
+  });
+
+  it('in front, the connection goes after a minute; play opens it anew', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    r.audio.becomingNoisy();
+    passInFront(r.audio, 30_000);
+    expect(r.audio.alive()).toHaveLength(1);
+    passInFront(r.audio, PAUSE_KEEP_MS);
+    expect(r.audio.alive()).toEqual([]);
+    expect(state(r.states)).toBe('stopped');
+    r.live.play();
+    passInFront(r.audio, 1000);
+    expect(r.stream().playing).toBe(true);
   });
 });
