@@ -18,61 +18,81 @@ export type SleepTimerState =
 
 /** The last seconds, over which playback fades out before it pauses. */
 export const FADE_MS = 5_000;
-const FADE_STEP_MS = 250;
 const TICK_MS = 1_000;
 
 /**
  * The player's sleep timer. It lives beside the shared player (the screen
- * only shows it), so it also runs out while the app is in the background.
+ * only shows it), and it runs on the player's own reports, which keep
+ * coming every quarter of a second while it plays, also with the screen
+ * off, when the app's timers do not run (React Native stops them on
+ * Android while the app is in the background). A timer of its own only
+ * counts down in front, for the app bar, and ends a deadline that passed
+ * while nothing played.
  */
 export class SleepTimer {
   readonly stateStream = new LatestValueStream<SleepTimerState>({ kind: 'off' });
   private choice: SleepChoice | null = null;
   private deadline = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private fader: ReturnType<typeof setInterval> | null = null;
   private watching: Unsubscribe[] = [];
   private position = 0;
   private duration: number | null = null;
   private index = -1;
+  private playing = false;
+  private fading = false;
+  /** The volume of the fade so far. */
+  private volume = 1;
 
   constructor(private readonly player: SharedAudioPlayer) {}
 
   choose(choice: SleepChoice): void {
     this.cancel();
     this.choice = choice;
-    if (choice.kind === 'minutes') {
-      this.deadline = Date.now() + choice.minutes * 60_000;
-    } else {
-      this.watchRecording();
-    }
-    this.ticker = setInterval(() => this.tick(), TICK_MS);
-    this.tick();
-  }
-
-  /** Stops the timer; a fade under way is undone. */
-  cancel(): void {
-    const fading = this.fader !== null;
-    this.stop();
-    if (fading) this.player.setVolume(1);
-  }
-
-  private watchRecording(): void {
+    if (choice.kind === 'minutes') this.deadline = Date.now() + choice.minutes * 60_000;
     this.index = -1;
-    this.watching = [
+    // Each stream hands over its latest value at once, which may already end the timer.
+    const watch = (unsubscribe: Unsubscribe) => {
+      if (this.choice === choice) this.watching.push(unsubscribe);
+      else unsubscribe();
+    };
+    watch(
+      this.player.playerStateStream.listen(({ playing }) => {
+        const resumed = playing && !this.playing;
+        this.playing = playing;
+        // The deadline passed while nothing played: the timer is over, and
+        // what the listener plays now goes on.
+        if (resumed && this.remaining() === 0 && choice.kind === 'minutes') this.stop();
+      }),
+    );
+    watch(
       this.player.sequenceStateStream.listen(({ currentIndex }) => {
         const moved = this.index !== -1 && currentIndex !== this.index;
         this.index = currentIndex;
         // The recording ended and the player went on with the next one.
-        if (moved) this.runOut();
+        if (moved && choice.kind === 'endOfRecording') this.runOut();
       }),
-      this.player.positionStream.listen((ms) => {
-        this.position = ms;
-      }),
+    );
+    watch(
       this.player.durationStream.listen((ms) => {
         this.duration = ms;
       }),
-    ];
+    );
+    watch(
+      this.player.positionStream.listen((ms) => {
+        this.position = ms;
+        this.check();
+      }),
+    );
+    if (this.choice !== choice) return; // it ran out at once
+    this.ticker = setInterval(() => this.check(), TICK_MS);
+    this.check();
+  }
+
+  /** Stops the timer; a fade under way is undone. */
+  cancel(): void {
+    const fading = this.fading;
+    this.stop();
+    if (fading) this.player.setVolume(1);
   }
 
   /** What is left, in real time (the recording's remaining part at the current speed). */
@@ -82,25 +102,36 @@ export class SleepTimer {
     return Math.max(0, (this.duration - this.position) / (this.player.speed || 1));
   }
 
-  private tick(): void {
+  /** On every report of the player and every tick in front: the countdown, the fade, the end. */
+  private check(): void {
     const choice = this.choice;
     if (!choice) return;
     const remainingMs = this.remaining();
-    this.stateStream.add({ kind: 'running', choice, remainingMs });
+    this.show(choice, remainingMs);
     if (remainingMs === null) return;
-    if (remainingMs <= 0) this.runOut();
-    else if (remainingMs <= FADE_MS && this.fader === null) this.fadeOut(remainingMs);
+    if (!this.playing) {
+      if (remainingMs === 0 && choice.kind === 'minutes') this.stop();
+      return;
+    }
+    if (remainingMs === 0) {
+      this.runOut();
+    } else if (remainingMs < FADE_MS) {
+      const volume = Math.round((remainingMs / FADE_MS) * 100) / 100;
+      if (this.fading && volume >= this.volume) return;
+      this.fading = true;
+      this.volume = volume;
+      this.player.setVolume(volume);
+    }
   }
 
-  /** Lowers the volume step by step over `overMs`, then pauses. */
-  private fadeOut(overMs: number): void {
-    const steps = Math.max(1, Math.round(overMs / FADE_STEP_MS));
-    let step = 0;
-    this.fader = setInterval(() => {
-      step += 1;
-      this.player.setVolume(Math.max(0, 1 - step / steps));
-      if (step >= steps) this.runOut();
-    }, FADE_STEP_MS);
+  /** The app bar's countdown changes once a second, not with every report. */
+  private show(choice: SleepChoice, remainingMs: number | null): void {
+    const current = this.stateStream.value;
+    const shown = current?.kind === 'running' ? current.remainingMs : undefined;
+    const seconds = (ms: number | null | undefined) =>
+      ms === null || ms === undefined ? ms : Math.ceil(ms / 1000);
+    if (current?.kind === 'running' && seconds(shown) === seconds(remainingMs)) return;
+    this.stateStream.add({ kind: 'running', choice, remainingMs });
   }
 
   private runOut(): void {
@@ -111,13 +142,13 @@ export class SleepTimer {
 
   private stop(): void {
     if (this.ticker !== null) clearInterval(this.ticker);
-    if (this.fader !== null) clearInterval(this.fader);
     this.ticker = null;
-    this.fader = null;
     for (const unsubscribe of this.watching.splice(0)) unsubscribe();
     this.choice = null;
     this.duration = null;
     this.position = 0;
+    this.fading = false;
+    this.volume = 1;
     if (this.stateStream.value?.kind !== 'off') this.stateStream.add({ kind: 'off' });
   }
 }

@@ -1,106 +1,140 @@
-import { playerOverSource } from '../../platform/audio/testing/players';
+import { NativePlaylistEngine } from '../../platform/audio/native_playlist';
+import { QueuePlayer } from '../../platform/audio/queue_player';
+import { fakeNativeAudio } from '../../platform/audio/testing/fake_native';
 import type { AudioItem } from '../../platform/audio/types';
+import { passInBackground, passInFront, toBackground, toForeground } from '../../test/phone_time';
 import { FADE_MS, SleepTimer, type SleepTimerState } from '../sleep_timer';
 
 const item = (n: number): AudioItem => ({
-  uri: `http://media.test/rec-${n}.mp3`,
+  uri: `https://media.test/rec-${n}.mp3`,
   tag: { id: String(n), title: `Recording ${n}`, playable: true },
 });
 
-function playing() {
-  const { source, player } = playerOverSource();
+/** Recordings of an hour playing on the Android player's stand-in, with a sleep timer beside it. */
+async function playing() {
+  const native = fakeNativeAudio();
+  const { audio } = native;
+  for (const n of [1, 2]) audio.setSource(item(n).uri, { kind: 'plays', durationSec: 3600 });
+  const player = new QueuePlayer(new NativePlaylistEngine(audio));
+  await player.initBackground({} as never);
   player.setQueue([item(1), item(2)]);
-  void player.setLoopMode('all');
+  await player.setLoopMode('all');
   player.play();
-  source.report({ currentTimeSec: 1, durationSec: 3600, playing: true });
+  passInFront(audio, 1000);
   const timer = new SleepTimer(player);
   const states: SleepTimerState[] = [];
   timer.stateStream.listen((s) => states.push(s));
-  return { source, player, timer, states };
+  const sounds = () => audio.audible().length > 0;
+  return { ...native, player, timer, states, sounds };
 }
 
 const latest = (states: SleepTimerState[]) => states[states.length - 1];
+/** How the phone's time passes: with the app in front, or with the screen off. */
+const PLACES = [
+  ['in front', passInFront],
+  ['with the screen off', passInBackground],
+] as const;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('a timer of minutes', () => {
+describe.each(PLACES)('a timer of minutes, %s', (place, pass) => {
   it.each([15, 30, 45, 60])(
     '%i minutes: full volume until the last seconds, then a fade, then a pause',
-    (minutes) => {
-      const { source, timer, states } = playing();
-      timer.choose({ kind: 'minutes', minutes });
-      expect(latest(states)).toEqual({
+    async (minutes) => {
+      const p = await playing();
+      if (place !== 'in front') toBackground(p.audio);
+      p.timer.choose({ kind: 'minutes', minutes });
+      expect(latest(p.states)).toEqual({
         kind: 'running',
         choice: { kind: 'minutes', minutes },
         remainingMs: minutes * 60_000,
       });
-      jest.advanceTimersByTime(minutes * 60_000 - FADE_MS - 1_000);
-      expect(source.playing).toBe(true);
-      expect(source.volumes).toEqual([]);
-      jest.advanceTimersByTime(FADE_MS - 1_500);
+      pass(p.audio, minutes * 60_000 - FADE_MS - 1_000);
+      expect(p.sounds()).toBe(true);
+      expect(p.current().volume).toBe(1);
+      const before = p.current().volumes.length;
+      pass(p.audio, FADE_MS - 1_500);
       // Fading: every step lower than the one before, none silent yet.
-      expect(source.volumes.length).toBeGreaterThan(3);
-      expect(source.volumes.every((v, i) => v < 1 && (i === 0 || v < source.volumes[i - 1]))).toBe(
-        true,
-      );
-      expect(source.playing).toBe(true);
-      jest.advanceTimersByTime(2_500);
-      expect(source.playing).toBe(false);
+      const fade = p.current().volumes.slice(before);
+      expect(fade.length).toBeGreaterThan(3);
+      expect(fade.every((v, i) => v < 1 && v > 0 && (i === 0 || v < fade[i - 1]))).toBe(true);
+      expect(p.sounds()).toBe(true);
+      // Paused within a report of the time (a quarter of a second).
+      pass(p.audio, 2_500 + 250);
+      expect(p.sounds()).toBe(false);
       // Paused, then back to full volume for the next play.
-      expect(source.volume).toBe(1);
-      expect(latest(states)).toEqual({ kind: 'off' });
+      expect(p.current().volume).toBe(1);
+      expect(latest(p.states)).toEqual({ kind: 'off' });
+      toForeground(p.audio);
     },
   );
+});
 
-  it('counts down in whole seconds for the app bar', () => {
-    const { timer, states } = playing();
+describe('a timer of minutes', () => {
+  it('counts down in whole seconds for the app bar', async () => {
+    const { audio, timer, states } = await playing();
     timer.choose({ kind: 'minutes', minutes: 15 });
-    jest.advanceTimersByTime(61_000);
+    passInFront(audio, 61_000);
     expect(latest(states)).toMatchObject({ remainingMs: 15 * 60_000 - 61_000 });
   });
 
-  it('a new choice replaces the running one', () => {
-    const { source, timer } = playing();
-    timer.choose({ kind: 'minutes', minutes: 15 });
-    timer.choose({ kind: 'minutes', minutes: 60 });
-    jest.advanceTimersByTime(16 * 60_000);
-    expect(source.playing).toBe(true);
+  it('a new choice replaces the running one', async () => {
+    const p = await playing();
+    p.timer.choose({ kind: 'minutes', minutes: 15 });
+    p.timer.choose({ kind: 'minutes', minutes: 60 });
+    passInBackground(p.audio, 16 * 60_000);
+    expect(p.sounds()).toBe(true);
+  });
+
+  it('ends without a pause when its time came while nothing played: playing again goes on', async () => {
+    const p = await playing();
+    p.timer.choose({ kind: 'minutes', minutes: 15 });
+    toBackground(p.audio);
+    p.audio.pressNotification('pause');
+    passInBackground(p.audio, 30 * 60_000);
+    p.audio.pressNotification('play');
+    passInBackground(p.audio, 10_000);
+    expect(p.sounds()).toBe(true);
+    expect(latest(p.states)).toEqual({ kind: 'off' });
+    toForeground(p.audio);
+  });
+});
+
+describe.each(PLACES)('the end of the recording, %s', (place, pass) => {
+  it('fades out over the recording’s last seconds at the current speed, and pauses when it ends', async () => {
+    const p = await playing();
+    await p.player.setSpeed(2);
+    await p.player.seek(3_580_000);
+    pass(p.audio, 300);
+    if (place !== 'in front') toBackground(p.audio);
+    p.timer.choose({ kind: 'endOfRecording' });
+    // About 20 s of the recording at double speed: 10 s of real time.
+    expect(latest(p.states)).toMatchObject({ choice: { kind: 'endOfRecording' } });
+    const running = latest(p.states);
+    expect(running.kind === 'running' && running.remainingMs).toBeGreaterThan(9_000);
+    pass(p.audio, 7_000);
+    expect(p.current().volume).toBeLessThan(1);
+    expect(p.sounds()).toBe(true);
+    pass(p.audio, 5_000);
+    // The recording ended: the player moved on and the timer paused it.
+    expect(p.player.currentIndex).toBe(1);
+    expect(p.sounds()).toBe(false);
+    expect(p.current().volume).toBe(1);
+    expect(latest(p.states)).toEqual({ kind: 'off' });
+    toForeground(p.audio);
   });
 });
 
 describe('the end of the recording', () => {
-  it('fades out over the recording’s last seconds at the current speed, and pauses when it ends', async () => {
-    const { source, player, timer, states } = playing();
-    await player.setSpeed(2);
-    source.report({ currentTimeSec: 3580, durationSec: 3600, playing: true });
-    timer.choose({ kind: 'endOfRecording' });
-    // 20 s of the recording at double speed: 10 s of real time.
-    expect(latest(states)).toMatchObject({
-      choice: { kind: 'endOfRecording' },
-      remainingMs: 10_000,
-    });
-    jest.advanceTimersByTime(4_000);
-    source.report({ currentTimeSec: 3592, durationSec: 3600, playing: true });
-    jest.advanceTimersByTime(1_500);
-    expect(source.volumes.length).toBeGreaterThan(0);
-    expect(source.playing).toBe(true);
-    // The recording ends before the last step: the player moves on, the timer pauses it.
-    source.report({ didJustFinish: true });
-    expect(player.currentIndex).toBe(1);
-    expect(source.playing).toBe(false);
-    expect(source.volume).toBe(1);
-    expect(latest(states)).toEqual({ kind: 'off' });
-  });
-
-  it('waits while the length of the recording is not known', () => {
-    const { source, player, timer, states } = playing();
-    void player.seek(0, 1);
-    timer.choose({ kind: 'endOfRecording' });
-    expect(latest(states)).toMatchObject({ remainingMs: null });
-    source.report({ currentTimeSec: 0, durationSec: 0, playing: true });
-    jest.advanceTimersByTime(60_000);
-    expect(source.playing).toBe(true);
+  it('waits while the length of the recording is not known', async () => {
+    const p = await playing();
+    p.audio.setSource(item(2).uri, { kind: 'plays' });
+    await p.player.seekToNext();
+    p.timer.choose({ kind: 'endOfRecording' });
+    expect(latest(p.states)).toMatchObject({ remainingMs: null });
+    passInFront(p.audio, 60_000);
+    expect(p.sounds()).toBe(true);
   });
 });
 
@@ -108,14 +142,14 @@ describe('cancelling', () => {
   it.each([
     ['while it runs', 10 * 60_000],
     ['during the fade', 15 * 60_000 - 2_000],
-  ])('%s: playback goes on at full volume', (_name, after) => {
-    const { source, timer, states } = playing();
-    timer.choose({ kind: 'minutes', minutes: 15 });
-    jest.advanceTimersByTime(after);
-    timer.cancel();
-    jest.advanceTimersByTime(60 * 60_000);
-    expect(source.playing).toBe(true);
-    expect(source.volume).toBe(1);
-    expect(latest(states)).toEqual({ kind: 'off' });
+  ])('%s: playback goes on at full volume', async (_name, after) => {
+    const p = await playing();
+    p.timer.choose({ kind: 'minutes', minutes: 15 });
+    passInFront(p.audio, after);
+    p.timer.cancel();
+    passInFront(p.audio, 60 * 60_000);
+    expect(p.sounds()).toBe(true);
+    expect(p.current().volume).toBe(1);
+    expect(latest(p.states)).toEqual({ kind: 'off' });
   });
 });
