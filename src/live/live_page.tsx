@@ -12,7 +12,8 @@ import { LiveControl } from './live_control';
 import type { LiveRadio, LiveState } from './live_radio';
 import { OwnTouches, PullToRefresh } from './pull_to_refresh';
 import { LivePageRefreshController } from './live_page_refresh_controller';
-import { liveMountPath, sharedLiveRadio } from './shared_live_radio';
+import { liveMountPath } from './live_mount';
+import { sharedLiveRadio } from '../playback/shared_player';
 import {
   DISABLE_ZOOM_SCRIPT,
   keepToStation,

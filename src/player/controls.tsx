@@ -2,10 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorativeIcon } from '../components/material/a11y';
 import { MaterialIcon } from '../components/material/material_icons';
-import type { SharedAudioPlayer, ValueStream } from '../platform/audio/types';
+import type { ValueStream } from '../platform/audio/types';
 import { ProgressBar } from './progress_bar';
 import { NO_POSITION, type PositionData } from './position_data';
 import { useStream } from '../playback/use_stream';
+import type { PlayerView } from './recordings_view';
 
 /** Title and artist of the current recording; `artist` is '' when it has none. */
 export function MediaMetadata({ title, artist }: { title: string; artist: string }) {
@@ -25,7 +26,7 @@ export const CANNOT_PLAY_HINT = 'تعذر تشغيل هذا التسجيل';
  * The now-playing area: nothing until the player has a current item; under
  * its texts, a hint when the current recording cannot be played.
  */
-export function NowPlaying({ player }: { player: SharedAudioPlayer }) {
+export function NowPlaying({ player }: { player: PlayerView }) {
   const state = useStream(player.sequenceStateStream);
   const failure = useStream(player.failureStream);
   const item = state?.sequence[state.currentIndex];
@@ -47,7 +48,7 @@ export function ProgressArea({
   player,
   positions,
 }: {
-  player: SharedAudioPlayer;
+  player: PlayerView;
   positions: ValueStream<PositionData>;
 }) {
   const data = useStream(positions) ?? NO_POSITION;
@@ -97,7 +98,7 @@ function TransportButton({
   );
 }
 
-function PlayPauseButton({ player }: { player: SharedAudioPlayer }) {
+function PlayPauseButton({ player }: { player: PlayerView }) {
   const playing = useStream(player.playerStateStream)?.playing === true;
   return playing ? (
     <TransportButton icon="pause" size={80} label="إيقاف مؤقت" onPress={() => player.pause()} />
@@ -111,7 +112,7 @@ function PlayPauseButton({ player }: { player: SharedAudioPlayer }) {
  * read from the player when this row is built (with each rebuild of the
  * screen); the play/pause button follows the player's state as it changes.
  */
-export function Control({ player }: { player: SharedAudioPlayer }) {
+export function Control({ player }: { player: PlayerView }) {
   const hasPrevious = player.hasPrevious;
   const hasNext = player.hasNext;
   return (

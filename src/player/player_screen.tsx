@@ -12,7 +12,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
-import { config } from '../config';
 import { AboutDrawerLayout, DrawerAppBar } from '../about/about_drawer';
 import { Background } from '../components/background';
 import { showErrorDialog } from '../components/error_dialog';
@@ -21,16 +20,16 @@ import { DoubleBackExitGuard } from '../components/exit_guard';
 import { ElevatedButton } from '../components/material/buttons';
 import { Fab } from '../components/material/fab';
 import { MaterialIcon } from '../components/material/material_icons';
-import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
+import type { SharedAudioPlayer } from '../platform/audio/types';
 import { Control, NowPlaying, ProgressArea } from './controls';
 import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
 import type { JsonValue } from '../lib/json_reader';
 import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
+import { RecordingsView } from './recordings_view';
 import { PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
 import { PlaylistRefreshController } from './playlist_refresh_controller';
-import { RESUME_POINTS, serviceLocator, SLEEP_TIMER } from '../playback/service_locator';
-import { sharedPlayer } from '../playback/shared_player';
+import { sharedPlayer, sharedResumePoints, sharedSleepTimer } from '../playback/shared_player';
 import { SleepTimerAction } from './sleep_timer_action';
 import { useScreenSize } from '../components/phone_column';
 import { ScreenState, useScreenState } from '../lib/screen_state';
@@ -46,23 +45,6 @@ export function setup(): void {
   _audioPlayer = sharedPlayer();
 }
 
-export const BACKGROUND_AUDIO_SETTINGS: BackgroundAudioSettings = {
-  androidNotificationChannelId: config.androidPackage,
-  androidNotificationChannelName: 'Audio playback',
-  androidNotificationChannelDescription: null,
-  notificationColor: null,
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  notificationClickOpensApp: true,
-  mediaButtonResumes: true,
-  androidShowNotificationBadge: false,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
-  preloadArtwork: false,
-  downscaleArtwork: false,
-};
-
 /** The exit guard's hint after a first back press, and how long it shows. */
 export const PLAYER_EXIT_HINT = 'أضغط تاني للرجوع';
 export const PLAYER_EXIT_HINT_MS = 4000;
@@ -75,8 +57,9 @@ class _AudioPlayerScreenState extends ScreenState {
   readonly _adsHelper = new AdsHelper();
   _bannerAd: BannerAd | null = null;
   _secondBannerAd: BannerAd | null = null;
-  _playbackSpeed = 1.0;
-  readonly _serviceLocator = serviceLocator;
+  _playbackSpeed = sharedPlayer().speed;
+  /** The recordings as this screen shows them; the live stream keeps the player until play. */
+  readonly view = new RecordingsView(sharedPlayer(), () => sharedResumePoints().point);
 
   /** The banners' views, shown from the start so that they can load. */
   bottomSlot: BannerAd | null = null;
@@ -104,7 +87,6 @@ class _AudioPlayerScreenState extends ScreenState {
       () => undefined,
       (banner) => this.setState(() => (this._secondBannerAd = banner)),
     );
-    _audioPlayer.initBackground(BACKGROUND_AUDIO_SETTINGS).catch(() => undefined);
     void this._init();
     this.setState();
   }
@@ -128,8 +110,11 @@ class _AudioPlayerScreenState extends ScreenState {
     takePlaylist: (playlist) => {
       this.setState(() => (this._playlist = playlist));
       // The first list of a run starts where the listener left off last time.
-      const resumePoints = serviceLocator.get(RESUME_POINTS);
-      resumePoints.whenLoaded(() => handOverPlaylist(_audioPlayer, playlist, resumePoints.point));
+      sharedResumePoints().whenLoaded(() => {
+        if (this.isOpen) this.view.offer(playlist);
+        else handOverPlaylist(_audioPlayer, playlist, sharedResumePoints().point);
+        this.setState();
+      });
     },
   };
 
@@ -149,9 +134,7 @@ class _AudioPlayerScreenState extends ScreenState {
     void this._onRefresh();
   };
 
-  get _positionDataStream() {
-    return positionDataStream(_audioPlayer);
-  }
+  readonly _positionDataStream = positionDataStream(this.view);
 
   togglePlaybackSpeed = (): void => {
     this._playbackSpeed = this._playbackSpeed === 1.0 ? 1.7 : 1.0;
@@ -160,6 +143,8 @@ class _AudioPlayerScreenState extends ScreenState {
   };
 
   _playSpeedButton() {
+    // The live stream always plays at speed 1: no button while it is what the screen shows.
+    if (this.showsLive()) return null;
     const label = `Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`;
     return (
       <ElevatedButton
@@ -172,14 +157,22 @@ class _AudioPlayerScreenState extends ScreenState {
     );
   }
 
+  private showsLive(): boolean {
+    let live = false;
+    this.view.sequenceStateStream.listen(({ sequence, currentIndex }) => {
+      live = sequence[currentIndex]?.tag.live === true;
+    })();
+    return live;
+  }
+
   /** A row of the sheet was tapped: that recording from its start. */
   onPick = async (entries: JsonValue[], entry: JsonValue): Promise<void> => {
     const index = entries.indexOf(entry);
     this.setSheetOpen(false);
     if (!this._playlist || index < 0) return;
     try {
-      await _audioPlayer.seek(0, index);
-      _audioPlayer.play();
+      await this.view.seek(0, index);
+      this.view.play();
     } catch {
       // A failed seek leaves the player as it was.
     }
@@ -203,6 +196,7 @@ class _AudioPlayerScreenState extends ScreenState {
   };
 
   protected override dispose(): void {
+    this.view.dispose();
     this._refreshController.dispose();
     this._bannerAd?.dispose();
     this._secondBannerAd?.dispose();
@@ -282,11 +276,11 @@ export function AudioPlayerScreen() {
                             accessibilityIgnoresInvertColors
                           />
                         </View>
-                        <NowPlaying player={_audioPlayer} />
+                        <NowPlaying player={state.view} />
                         <View style={{ height: 20 }} />
-                        <ProgressArea player={_audioPlayer} positions={state._positionDataStream} />
+                        <ProgressArea player={state.view} positions={state._positionDataStream} />
                         <View style={{ height: 20 }} />
-                        <Control player={_audioPlayer} />
+                        <Control player={state.view} />
                         {state._playSpeedButton()}
                       </View>
                     </ScrollView>
@@ -296,7 +290,7 @@ export function AudioPlayerScreen() {
                   <DrawerAppBar
                     title="لايفات سابقة"
                     onMenu={() => state.setDrawerOpen(true)}
-                    actions={<SleepTimerAction timer={serviceLocator.get(SLEEP_TIMER)} />}
+                    actions={<SleepTimerAction timer={sharedSleepTimer()} />}
                   />
                 </View>
                 <Fab

@@ -1,6 +1,11 @@
 import { combineLatest3 } from '../platform/audio/stream';
 import type { SharedAudioPlayer, ValueStream } from '../platform/audio/types';
 
+type PositionSource = Pick<
+  SharedAudioPlayer,
+  'positionStream' | 'bufferedPositionStream' | 'durationStream'
+>;
+
 /** Where playback stands in the current recording, in milliseconds. */
 export class PositionData {
   constructor(
@@ -16,7 +21,7 @@ export class PositionData {
 export const NO_POSITION = new PositionData(0, 0, 0);
 
 /** Position, buffered position and duration of the player, combined. */
-export function positionDataStream(player: SharedAudioPlayer): ValueStream<PositionData> {
+export function positionDataStream(player: PositionSource): ValueStream<PositionData> {
   return combineLatest3(
     player.positionStream,
     player.bufferedPositionStream,

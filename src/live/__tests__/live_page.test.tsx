@@ -13,8 +13,9 @@ import type { NavigationDelegate } from '../../platform/webview/types';
 import { shareText } from '../../platform/share';
 import { banners, resetAds } from '../../test/mocks/ads';
 import { renderInStack } from '../../test/render';
-import { serviceLocator } from '../../playback/service_locator';
-import { engines } from '../../test/mocks/audio';
+import { resetPlaybackForTests } from '../../playback/shared_player';
+import { natives, phoneAudio, sounding } from '../../test/mocks/audio';
+import { passInFront } from '../../test/phone_time';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -93,8 +94,8 @@ const pullDown = () => drag(160);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  serviceLocator.resetForTests();
-  engines.length = 0;
+  resetPlaybackForTests();
+  natives.length = 0;
   requests = [];
   mockWebViews.length = 0;
   resetAds();
@@ -402,21 +403,22 @@ describe('LivePage close', () => {
 describe('listening live through the app', () => {
   const STREAM = 'http://127.0.0.1:8787/live';
   const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
-  const sounds = (seconds: number) =>
-    act(async () => engines[0].report({ currentTimeSec: seconds, playing: true }));
+  /** The phone's time passing, its audio and the app's timers alike. */
+  const passes = (ms: number) => act(async () => passInFront(phoneAudio(), ms));
 
   it('opens the stream only when pressed, quiets the page’s own player, and stops on the second press', async () => {
     await openLive();
-    expect(engines[0]?.loads ?? []).toEqual([]);
+    expect(natives[0]?.players ?? []).toEqual([]);
     await press('استمع للبث المباشر');
-    expect(engines[0].loads).toEqual([STREAM]);
-    expect(engines[0].playing).toBe(true);
-    await sounds(1);
+    await passes(1000);
+    expect(sounding()).toEqual([STREAM]);
     expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
     expect(webView().runJavaScript).toHaveBeenCalledWith(pagePlayerScript(true));
     await press('إيقاف البث');
-    // The connection is let go of.
-    expect(engines[0].loads).toEqual([STREAM, null]);
+    // The stream is let go of: no sound, no notification, nothing left.
+    expect(sounding()).toEqual([]);
+    expect(phoneAudio().notification).toBeNull();
+    expect(phoneAudio().alive()).toEqual([]);
     expect(webView().runJavaScript).toHaveBeenLastCalledWith(pagePlayerScript(false));
     expect(screen.getByLabelText('استمع للبث المباشر')).toBeTruthy();
   });
@@ -424,10 +426,10 @@ describe('listening live through the app', () => {
   it('goes on playing after the page closes, and the next visit shows it playing', async () => {
     const app = await openLive();
     await press('استمع للبث المباشر');
-    await sounds(1);
+    await passes(1000);
     await act(async () => app.navigatorKey.current?.navigate('home'));
-    await advance(10_000);
-    expect(engines[0].playing).toBe(true);
+    await passes(10_000);
+    expect(sounding()).toEqual([STREAM]);
     await act(async () => app.navigatorKey.current?.navigate('/live'));
     expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
   });
@@ -446,7 +448,8 @@ describe('listening live through the app', () => {
       bytes: new TextEncoder().encode(body),
     });
     expect(screen.getByText(line(3))).toBeTruthy();
-    expect(engines[0].metadata.at(-1)).toMatchObject({
+    await passes(1000);
+    expect(phoneAudio().notification).toMatchObject({
       title: 'راديو الكزراني',
       artist: 'سهرة الخميس',
     });

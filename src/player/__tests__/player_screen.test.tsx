@@ -8,8 +8,8 @@ import { banners, resetAds } from '../../test/mocks/ads';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { renderInStack } from '../../test/render';
 import { AudioPlayerScreen } from '../player_screen';
-import { serviceLocator, SLEEP_TIMER } from '../../playback/service_locator';
-import { createAudioPlayer, engines } from '../../test/mocks/audio';
+import { resetPlaybackForTests, sharedLiveRadio } from '../../playback/shared_player';
+import { createAudioPlayer, natives, phoneAudio, sounding } from '../../test/mocks/audio';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -83,17 +83,17 @@ beforeEach(() => {
         });
       }),
   );
-  serviceLocator.resetForTests();
+  resetPlaybackForTests();
   resetPreferences();
-  engines.length = 0;
+  natives.length = 0;
   createAudioPlayer.mockClear();
   resetAds();
 });
 
 afterEach(async () => {
   await act(async () => resetErrorDialogs());
-  // The timer outlives the screen, as in the app: stop it before the next test.
-  if (serviceLocator.isRegistered(SLEEP_TIMER)) serviceLocator.get(SLEEP_TIMER).cancel();
+  // The player and its timer outlive the screen, as in the app: anew for the next test.
+  resetPlaybackForTests();
 });
 
 async function openPlayer() {
@@ -107,7 +107,20 @@ async function closePlayer(result: Awaited<ReturnType<typeof openPlayer>>) {
   expect(screen.queryByText('لايفات سابقة')).toBeNull();
 }
 
-const engine = () => engines[0];
+/** The phone's time passing: the SDK's stand-in loads, plays and reports. */
+const passes = (ms: number) => act(async () => phoneAudio().advance(ms));
+/** The native playlist the player uses now, and the recording it stands at. */
+const playlist = () => {
+  const last = phoneAudio().playlists.at(-1);
+  if (!last) throw new Error('no playlist made');
+  return last;
+};
+const standsAt = () => (phoneAudio().playlists.length ? playlist().currentUri() : null);
+/** Each recording is ten minutes long unless a test says otherwise. */
+function recordingsLast(seconds = 600) {
+  for (const r of RECORDINGS)
+    phoneAudio().setSource(r.audio_url, { kind: 'plays', durationSec: seconds });
+}
 /** The banner view of that width on screen now (the ad mock records every render). */
 const view = (width: number) => {
   const props = [...banners].reverse().find((b) => b.size.width === width);
@@ -128,13 +141,13 @@ describe('start', () => {
       '728x90',
       '320x100',
     ]);
-    expect(engine().backgroundSettings).toMatchObject({
-      androidNotificationChannelId: 'sd.alkazrani.radio',
-      androidNotificationChannelName: 'Audio playback',
-      androidNotificationIcon: 'mipmap/ic_launcher',
-      fastForwardIntervalMs: 10_000,
-      rewindIntervalMs: 10_000,
-    });
+    expect(phoneAudio().modes).toEqual([
+      {
+        playsInSilentMode: true,
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMixPersistent',
+      },
+    ]);
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe(PLAYLIST_URL);
     expect(requests[0].options).toEqual({
@@ -157,26 +170,28 @@ describe('start', () => {
     expect(screen.getByText('فرقة الحلة')).toBeTruthy();
     // Whole-playlist repeat: the first item has a previous one.
     expect([disabled('السابق'), disabled('التالي')]).toEqual([false, false]);
-    expect(engine().loads).toEqual(['http://m.test/rec-1.wav']);
+    expect(standsAt()).toBe('http://m.test/rec-1.wav');
     // Playback does not start by itself.
-    expect(engine().playing).toBe(false);
+    await passes(1000);
+    expect(sounding()).toEqual([]);
   });
 
   it('follows the player: a recording without artist, its length, play/pause', async () => {
     await openPlayer();
+    recordingsLast(3723);
     await requests[0].answer(ok());
     await fireEvent.press(screen.getByLabelText('التالي'));
     expect(screen.getByText('أغاني البنات')).toBeTruthy();
     expect(screen.getByTestId('media-metadata')).toHaveTextContent('أغاني البنات', {
       exact: false,
     });
-    await act(async () =>
-      engine().report({ currentTimeSec: 3599, durationSec: 3723, playing: false }),
-    );
+    await passes(500);
+    await act(async () => playlist().seekTo(3599));
     expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('59:59');
     expect(screen.getByTestId('progress-total')).toHaveTextContent('1:02:03');
     await fireEvent.press(screen.getByLabelText('تشغيل'));
-    expect(engine().playing).toBe(true);
+    await passes(500);
+    expect(sounding()).toEqual(['http://m.test/rec-2.wav']);
     expect(screen.getByLabelText('إيقاف مؤقت')).toBeTruthy();
   });
 
@@ -185,7 +200,7 @@ describe('start', () => {
     await requests[0].fail();
     expect(screen.getByText('خطأ')).toBeTruthy();
     expect(screen.getByText('لايفات سابقة')).toBeTruthy();
-    expect(engine().loads).toEqual([]);
+    expect(standsAt()).toBeNull();
   });
 });
 
@@ -212,22 +227,25 @@ describe('where the listener left off', () => {
     await openPlayer();
     await requests[0].answer(ok());
     expect(screen.getByText(title)).toBeTruthy();
-    expect(engine().positionSec).toBe(positionSec);
+    expect(playlist().currentTime).toBe(positionSec);
     expect(screen.getByTestId('progress-elapsed')).toHaveTextContent(label);
     // Standing there, paused.
-    expect(engine().playing).toBe(false);
+    await passes(1000);
+    expect(sounding()).toEqual([]);
   });
 
   it('is stored when the listener pauses', async () => {
     await openPlayer();
     await requests[0].answer(ok());
     await fireEvent.press(screen.getByLabelText('تشغيل'));
-    await act(async () => engine().report({ currentTimeSec: 42, durationSec: 600, playing: true }));
+    await passes(42_000);
     await fireEvent.press(screen.getByLabelText('إيقاف مؤقت'));
     expect(JSON.parse(stored.get('playerResumePoint') ?? 'null')).toEqual({
       uri: 'http://m.test/rec-1.wav',
-      positionMs: 42000,
+      positionMs: expect.any(Number),
     });
+    const { positionMs } = JSON.parse(stored.get('playerResumePoint') ?? 'null');
+    expect(Math.abs(positionMs - 42_000)).toBeLessThan(1_000);
   });
 });
 
@@ -236,7 +254,7 @@ describe('a recording that cannot be played', () => {
     await openPlayer();
     await requests[0].answer(ok());
     await fireEvent.press(screen.getByLabelText('تشغيل'));
-    await act(async () => engine().report({ error: 'Playback error (code 4)' }));
+    await act(async () => playlist().fail('Playback error', 4));
     expect(screen.getByTestId('now-playing-hint')).toHaveTextContent('تعذر تشغيل هذا التسجيل');
     expect(screen.getByLabelText('تشغيل')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('التالي'));
@@ -265,20 +283,23 @@ describe('the sleep timer', () => {
 describe('dragging the progress bar', () => {
   it('follows the finger, not the playback, and seeks on release', async () => {
     await openPlayer();
+    recordingsLast();
     await requests[0].answer(ok());
-    await act(async () => engine().report({ currentTimeSec: 30, durationSec: 600 }));
+    await passes(500);
+    await act(async () => playlist().seekTo(30));
+    const seeksBefore = playlist().seeks.length;
     const track = screen.getByTestId('progress-track');
     await fireEvent(track, 'layout', { nativeEvent: { layout: { width: 200, height: 60 } } });
     await fireEvent(track, 'responderGrant', { nativeEvent: { locationX: 20, pageX: 40 } });
     await fireEvent(track, 'responderMove', { nativeEvent: { pageX: 120 } });
     // The thumb is at 100 of 200: the middle of ten minutes.
     expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('5:00');
-    await act(async () => engine().report({ currentTimeSec: 31, durationSec: 600 }));
+    await act(async () => playlist().seekTo(31));
     expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('5:00');
-    expect(engine().seeks).toEqual([]);
+    expect(playlist().seeks).toHaveLength(seeksBefore + 1);
     await fireEvent(track, 'responderRelease', { nativeEvent: { pageX: 120 } });
-    expect(engine().seeks).toEqual([300]);
-    expect(engine().loads).toHaveLength(1);
+    expect(playlist().seeks.at(-1)).toBe(300);
+    expect(phoneAudio().playlists).toHaveLength(1);
   });
 });
 
@@ -288,19 +309,17 @@ describe('speed', () => {
     await requests[0].answer(ok());
     expect(speedLabel()).toBe('Speed 1.7x');
     await fireEvent.press(screen.getByText('Speed 1.7x'));
-    expect(engine().rate).toBe(1.7);
+    expect(playlist().playbackRate).toBe(1.7);
     expect(speedLabel()).toBe('Speed 1x');
 
     await closePlayer(app);
     await act(async () => app.navigatorKey.current?.navigate('/radio'));
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(engine().rate).toBe(1.7);
-    expect(speedLabel()).toBe('Speed 1.7x');
-    await fireEvent.press(screen.getByText('Speed 1.7x'));
-    expect(engine().rate).toBe(1.7);
+    expect(playlist().playbackRate).toBe(1.7);
+    // The button says what a press does next: back to 1.
     expect(speedLabel()).toBe('Speed 1x');
     await fireEvent.press(screen.getByText('Speed 1x'));
-    expect(engine().rate).toBe(1);
+    expect(playlist().playbackRate).toBe(1);
     expect(speedLabel()).toBe('Speed 1.7x');
   });
 });
@@ -309,7 +328,7 @@ describe('the playlist sheet', () => {
   it('fetches again, lists the entries, and a tapped row plays from its start', async () => {
     await openPlayer();
     await requests[0].answer(ok());
-    await act(async () => engine().report({ currentTimeSec: 80, playing: false }));
+    await act(async () => playlist().seekTo(80));
     await openSheet();
     expect(requests).toHaveLength(2);
     expect(screen.getByTestId('playlist-loading')).toBeTruthy();
@@ -322,9 +341,9 @@ describe('the playlist sheet', () => {
     );
 
     await fireEvent.press(screen.getAllByText('مقطوعة العود').at(-1)!);
-    expect(engine().loads.at(-1)).toBe('http://m.test/rec-3.wav');
-    expect(engine().seeks.at(-1)).toBe(0);
-    expect(engine().playing).toBe(true);
+    await passes(500);
+    expect(sounding()).toEqual(['http://m.test/rec-3.wav']);
+    expect(playlist().currentTime).toBeLessThan(1);
     // The sheet has closed.
     expect(screen.queryByTestId('playlist')).toBeNull();
     expect(screen.getAllByText('مقطوعة العود')).toHaveLength(1);
@@ -333,17 +352,16 @@ describe('the playlist sheet', () => {
   it('fetching the same list again leaves the recording and position alone', async () => {
     await openPlayer();
     await requests[0].answer(ok());
+    recordingsLast();
     await fireEvent.press(screen.getByLabelText('التالي'));
     await fireEvent.press(screen.getByLabelText('تشغيل'));
-    await act(async () =>
-      engine().report({ currentTimeSec: 100, durationSec: 600, playing: true }),
-    );
-    const loads = engine().loads.length;
+    await passes(100_000);
+    const made = phoneAudio().playlists.length;
     await openSheet();
     await requests[1].answer(ok());
-    expect(engine().loads).toHaveLength(loads);
-    expect(engine().positionSec).toBe(100);
-    expect(engine().playing).toBe(true);
+    expect(phoneAudio().playlists).toHaveLength(made);
+    expect(Math.round(playlist().currentTime)).toBe(100);
+    expect(sounding()).toEqual(['http://m.test/rec-2.wav']);
   });
 
   it('a changed list restarts playback at its first recording', async () => {
@@ -353,8 +371,8 @@ describe('the playlist sheet', () => {
     await fireEvent.press(screen.getByLabelText('تشغيل'));
     await openSheet();
     await requests[1].answer(ok([...RECORDINGS].reverse()));
-    expect(engine().loads.at(-1)).toBe('http://m.test/rec-3.wav');
-    expect(engine().playing).toBe(true);
+    await passes(500);
+    expect(sounding()).toEqual(['http://m.test/rec-3.wav']);
     expect(screen.getAllByText('مقطوعة العود').length).toBeGreaterThan(0);
   });
 
@@ -416,7 +434,8 @@ describe('closing', () => {
     expect(released.filter((b) => b.size.width === 728)).toHaveLength(1);
     // The sheet banner was still loading: released by the helper, and never handed over.
     expect(released.filter((b) => b.size.width === 320)).toHaveLength(1);
-    expect(engine().playing).toBe(true);
+    await passes(500);
+    expect(sounding()).toEqual(['http://m.test/rec-1.wav']);
     dispose.mockRestore();
   });
 
@@ -427,24 +446,83 @@ describe('closing', () => {
     expect(screen.queryByText('خطأ')).toBeNull();
     await act(async () => app.navigatorKey.current?.navigate('/radio'));
     await requests[1].answer(ok());
-    expect(engine().loads).toEqual(['http://m.test/rec-1.wav']);
+    expect(phoneAudio().playlists).toHaveLength(1);
+    expect(standsAt()).toBe('http://m.test/rec-1.wav');
   });
 
   it('opening again with the same list keeps the listener where they were', async () => {
     const app = await openPlayer();
     await requests[0].answer(ok());
+    recordingsLast();
     await fireEvent.press(screen.getByLabelText('التالي'));
     await fireEvent.press(screen.getByLabelText('تشغيل'));
-    await act(async () =>
-      engine().report({ currentTimeSec: 200, durationSec: 600, playing: true }),
-    );
+    await passes(200_000);
     await closePlayer(app);
     await act(async () => app.navigatorKey.current?.navigate('/radio'));
     await requests[1].answer(ok());
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(engine().loads).toEqual(['http://m.test/rec-1.wav', 'http://m.test/rec-2.wav']);
-    expect(engine().positionSec).toBe(200);
+    expect(phoneAudio().playlists).toHaveLength(1);
+    expect(standsAt()).toBe('http://m.test/rec-2.wav');
+    expect(Math.round(playlist().currentTime)).toBe(200);
     expect(screen.getByText('أغاني البنات')).toBeTruthy();
+  });
+});
+
+describe('while the live stream plays', () => {
+  const STREAM = 'http://127.0.0.1:8787/live';
+  async function liveThenPlayer() {
+    sharedLiveRadio().play();
+    await passes(2_000);
+    expect(sounding()).toEqual([STREAM]);
+    return openPlayer();
+  }
+
+  it('opening the page shows the list and where it would start, and the live stream plays on', async () => {
+    stored.set('playerResumePoint', '{"uri":"http://m.test/rec-2.wav","positionMs":73000}');
+    await liveThenPlayer();
+    await requests[0].answer(ok());
+    await passes(5_000);
+    expect(sounding()).toEqual([STREAM]);
+    expect(screen.getByText('أغاني البنات')).toBeTruthy();
+    expect(screen.getByTestId('progress-elapsed')).toHaveTextContent('1:13');
+    expect(screen.getByLabelText('تشغيل')).toBeTruthy();
+    // Next moves where the list will start; the live stream still plays.
+    await fireEvent.press(screen.getByLabelText('التالي'));
+    expect(screen.getByText('مقطوعة العود')).toBeTruthy();
+    await passes(1_000);
+    expect(sounding()).toEqual([STREAM]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['play', () => fireEvent.press(screen.getByLabelText('تشغيل')), 'http://m.test/rec-1.wav'],
+    [
+      'a row of the sheet',
+      async () => {
+        await openSheet();
+        await requests[1].answer(ok());
+        await fireEvent.press(screen.getAllByText('مقطوعة العود').at(-1)!);
+      },
+      'http://m.test/rec-3.wav',
+    ],
+  ])(
+    '%s hands the recordings the player: the live stream stops and is let go of',
+    async (_name, press, expected) => {
+      await liveThenPlayer();
+      await requests[0].answer(ok());
+      await press();
+      await passes(3_000);
+      expect(sounding()).toEqual([expected]);
+      expect(phoneAudio().players.every((p) => p.released)).toBe(true);
+      expect(screen.getByLabelText('إيقاف مؤقت')).toBeTruthy();
+    },
+  );
+
+  it('shows no speed button while what it shows is the live stream', async () => {
+    await liveThenPlayer();
+    expect(screen.getByText('راديو الكزراني')).toBeTruthy();
+    expect(screen.queryByText(/^Speed /)).toBeNull();
+    await requests[0].answer(ok());
+    expect(screen.getByText(/^Speed /)).toBeTruthy();
   });
 });
 

@@ -192,7 +192,7 @@ abstract class FakeExoPlayable implements ServicePlayable {
   }
 
   /** The address the ExoPlayer has loaded now, if any. */
-  protected abstract currentUri(): string | null;
+  abstract currentUri(): string | null;
   protected abstract status(): Record<string, unknown>;
   protected abstract errorField(error: { message: string; code: number }): unknown;
   /** The current item ended: the next one, or the end of the list. */
@@ -458,7 +458,7 @@ export class FakeNativePlaylist extends FakeExoPlayable implements NativePlaylis
     this.module.releaseAudioFocusIfUnused();
   }
 
-  protected currentUri(): string | null {
+  currentUri(): string | null {
     const source = this.sources[this.currentIndex];
     return typeof source === 'object' && source !== null ? (source.uri ?? null) : null;
   }
@@ -565,7 +565,7 @@ export class FakeStreamPlayer extends FakeExoPlayable implements NativeStreamPla
     this.remove();
   }
 
-  protected currentUri(): string | null {
+  currentUri(): string | null {
     return this.source;
   }
 
