@@ -1,17 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
 import { config } from '../config';
-import { AboutDrawerLayout, DrawerAppBar } from './about_drawer';
-import { Background } from '../components/background';
-import { useScreenSize } from '../components/phone_column';
+import { ScreenFrame } from '../components/screen_frame';
 import { myTextStyle } from '../theme/styles';
 import { TextButton } from '../components/material/buttons';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { ScreenState, useScreenState } from '../lib/screen_state';
-import { useWebBackClosesFirst } from '../lib/web_back';
 
 /**
  * Opens a link in the platform's default way. When no app can open it, the
@@ -85,68 +81,54 @@ const Gap = ({ h }: { h: number }) => <View style={{ height: h }} />;
 /** The about page: what the app is for, who made it, two links and a banner. */
 export function About() {
   const state = useScreenState(() => new _AboutState());
-  useWebBackClosesFirst(state.drawerOpen, () => state.setDrawerOpen(false));
-  const { width, height } = useScreenSize();
 
   return (
-    <SafeAreaView style={styles.fill}>
-      <AboutDrawerLayout
-        open={state.drawerOpen}
-        onOpen={() => state.setDrawerOpen(true)}
-        onClose={() => state.setDrawerOpen(false)}
-      >
-        <View style={styles.fill}>
-          <Background style={[styles.body, { width, height }]}>
-            <ScrollView contentContainerStyle={styles.scroll}>
-              <View style={styles.column} testID="about-column">
-                <Gap h={75} />
-                <Text style={styles.title}>راديو الكزراني</Text>
-                <Gap h={10} />
-                <Gap h={10} />
-                <Text style={[myTextStyle, styles.rtl]}>{TEXT_PURPOSE}</Text>
-                <Gap h={12} />
-                <Text style={[myTextStyle, styles.rtl]}>{TEXT_WHY}</Text>
-                <Gap h={12} />
-                <Text style={[myTextStyle, styles.rtl]}>{TEXT_BACKGROUND}</Text>
-                <Gap h={12} />
-                <Text style={[myTextStyle, styles.rtl]}>{TEXT_SHARE}</Text>
-                <Gap h={12} />
-                <LinkRow
-                  text="معلومات اكتر عن التطبيق على صفحة الفيس 'البوست المثبت' :"
-                  label="فيسبوك | Facebook"
-                  onPress={() => {
-                    // Left unhandled on purpose (see launchLink).
-                    launchFacebook();
-                  }}
-                />
-                <Gap h={12} />
-                <LinkRow
-                  text={'تم التطوير بواسطة قرطان\nتابع قناتي على الواتس:'}
-                  label={'\nنارلو | NARLO'}
-                  onPress={() => {
-                    launchWhatsApp();
-                  }}
-                />
-                <Gap h={50} />
-                <View style={styles.slot}>
-                  <BannerSlot banner={state.slot} testID="about-banner" />
-                </View>
-              </View>
-            </ScrollView>
-          </Background>
-          <View style={styles.appBar}>
-            <DrawerAppBar title="عن التطبيق" onMenu={() => state.setDrawerOpen(true)} />
+    <ScreenFrame
+      title="عن التطبيق"
+      drawerOpen={state.drawerOpen}
+      onDrawerOpen={state.setDrawerOpen}
+    >
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column} testID="about-column">
+          <Gap h={75} />
+          <Text style={styles.title}>راديو الكزراني</Text>
+          <Gap h={10} />
+          <Gap h={10} />
+          <Text style={[myTextStyle, styles.rtl]}>{TEXT_PURPOSE}</Text>
+          <Gap h={12} />
+          <Text style={[myTextStyle, styles.rtl]}>{TEXT_WHY}</Text>
+          <Gap h={12} />
+          <Text style={[myTextStyle, styles.rtl]}>{TEXT_BACKGROUND}</Text>
+          <Gap h={12} />
+          <Text style={[myTextStyle, styles.rtl]}>{TEXT_SHARE}</Text>
+          <Gap h={12} />
+          <LinkRow
+            text="معلومات اكتر عن التطبيق على صفحة الفيس 'البوست المثبت' :"
+            label="فيسبوك | Facebook"
+            onPress={() => {
+              // Left unhandled on purpose (see launchLink).
+              launchFacebook();
+            }}
+          />
+          <Gap h={12} />
+          <LinkRow
+            text={'تم التطوير بواسطة قرطان\nتابع قناتي على الواتس:'}
+            label={'\nنارلو | NARLO'}
+            onPress={() => {
+              launchWhatsApp();
+            }}
+          />
+          <Gap h={50} />
+          <View style={styles.slot}>
+            <BannerSlot banner={state.slot} testID="about-banner" />
           </View>
         </View>
-      </AboutDrawerLayout>
-    </SafeAreaView>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { position: 'absolute', top: 0, left: 0 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   scroll: { padding: 10 },
   column: { alignItems: 'flex-start', direction: 'rtl' },
   title: { fontFamily: 'Reem', fontSize: 25, fontWeight: '700' },

@@ -6,10 +6,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useSafePadding } from '../components/safe_padding';
 import { config } from '../config';
 import { ACCENT_RED, MATERIAL_RED } from '../theme/colors';
 import { DoubleBackExitGuard } from '../components/exit_guard';
@@ -169,6 +169,8 @@ class _NewsHomePageState extends ScreenState {
 export function NewsHomePage() {
   const navigation = useHomeNavigation();
   const state = useScreenState(() => new _NewsHomePageState(navigation));
+  // Edge to edge: the red goes on under the system bars, the page stays inside their insets.
+  const safePadding = useSafePadding();
 
   // The news scrolls with this page as one; pulling the page reloads it.
   const newsScreen = useRef<NewsScreenHandle>(null);
@@ -209,7 +211,7 @@ export function NewsHomePage() {
   // The logo overlay lies over the whole window, safe-area insets included.
   return (
     <View style={styles.window}>
-      <SafeAreaView testID="home-page" style={styles.safeArea}>
+      <View testID="home-page" style={[styles.safeArea, safePadding]}>
         <StoreUpdatePrompt checker={state._updateChecker}>
           <DoubleBackExitGuard hint={HOME_EXIT_HINT} durationMs={HOME_EXIT_HINT_MS}>
             <View style={styles.stack}>
@@ -224,7 +226,7 @@ export function NewsHomePage() {
             </View>
           </DoubleBackExitGuard>
         </StoreUpdatePrompt>
-      </SafeAreaView>
+      </View>
       {state.logoShown && <LogoOverlay />}
     </View>
   );

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AdSizes, type BannerAd, AdsHelper } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
 import { Background } from '../components/background';
+import { useSafePadding } from '../components/safe_padding';
 import { myShareApp } from '../lib/share_app';
 import { myTextStyle } from '../theme/styles';
 import { DoubleBackExitGuard } from '../components/exit_guard';
@@ -244,10 +245,12 @@ export class LivePageState extends ScreenState {
 export function LivePage() {
   const state = useScreenState(() => new LivePageState());
   const { width, height } = useScreenSize();
+  // Edge to edge: the background behind the system bars, everything else inside their insets.
+  const safe = useSafePadding();
   return (
-    <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
-      <View style={styles.fill}>
-        <Background style={{ width, height }} testID="live-page">
+    <Background style={{ width, height }} testID="live-page">
+      <View style={[styles.fill, safe]}>
+        <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
           {state.isOpen && (
             // The page scrolls above the share button's band, so that the
             // button never lies over a banner.
@@ -255,21 +258,21 @@ export function LivePage() {
               <LivePageBody state={state} />
             </View>
           )}
-        </Background>
-        <View style={styles.fabRow} pointerEvents="box-none">
-          <LiveControl radio={state.liveRadio} />
-          <Pressable
-            onPress={myShareApp}
-            accessibilityRole="button"
-            accessibilityLabel={SHARE_LABEL}
-            style={styles.fab}
-            testID="live-share"
-          >
-            <MaterialIcon name="share" size={24} color="black" {...decorativeIcon} />
-          </Pressable>
-        </View>
+          <View style={styles.fabRow} pointerEvents="box-none">
+            <LiveControl radio={state.liveRadio} />
+            <Pressable
+              onPress={myShareApp}
+              accessibilityRole="button"
+              accessibilityLabel={SHARE_LABEL}
+              style={styles.fab}
+              testID="live-share"
+            >
+              <MaterialIcon name="share" size={24} color="black" {...decorativeIcon} />
+            </Pressable>
+          </View>
+        </DoubleBackExitGuard>
       </View>
-    </DoubleBackExitGuard>
+    </Background>
   );
 }
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
@@ -118,6 +119,7 @@ function DetailsPage({
   const state = useScreenState(() => new _DetailsScreenState());
   const { requests } = state;
 
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const topBanner = requests?.top ?? null;
   const { width: screenWidth } = useScreenSize();
   useLayoutEffect(() => {
@@ -135,7 +137,12 @@ function DetailsPage({
   }, [navigation, topBanner, screenWidth]);
 
   return (
-    <ScrollView testID="details-scroll" style={styles.page} contentContainerStyle={styles.body}>
+    // The stack's header keeps out of the status bar; the page ends above the navigation bar.
+    <ScrollView
+      testID="details-scroll"
+      style={[styles.page, { marginBottom: bottomInset }]}
+      contentContainerStyle={styles.body}
+    >
       {news.title !== null ? (
         <Text ref={paintTimingRef(DETAILS_MARK)} style={[myTitleTextStyle, styles.rtl]}>
           {news.title}

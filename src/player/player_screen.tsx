@@ -4,19 +4,16 @@ import {
   RefreshControl,
   ScrollView,
   type ScrollViewInstance,
+  type ViewInstance,
   StyleSheet,
   View,
-  type ViewInstance,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
-import { AboutDrawerLayout, DrawerAppBar } from '../about/about_drawer';
-import { Background } from '../components/background';
 import { showErrorDialog } from '../components/error_dialog';
 import { myTextStyle } from '../theme/styles';
-import { DoubleBackExitGuard } from '../components/exit_guard';
+import { ScreenFrame } from '../components/screen_frame';
 import { ElevatedButton } from '../components/material/buttons';
 import { Fab } from '../components/material/fab';
 import { MaterialIcon } from '../components/material/material_icons';
@@ -33,7 +30,6 @@ import { sharedPlayer, sharedResumePoints, sharedSleepTimer } from '../playback/
 import { SleepTimerAction } from './sleep_timer_action';
 import { useScreenSize } from '../components/phone_column';
 import { ScreenState, useScreenState } from '../lib/screen_state';
-import { useWebBackClosesFirst } from '../lib/web_back';
 
 const kez = require('../../assets/images/kez.png');
 
@@ -182,17 +178,11 @@ class _AudioPlayerScreenState extends ScreenState {
 
   setDrawerOpen = (open: boolean): void => this.setState(() => (this.drawerOpen = open));
 
-  /** What a back press closes before the exit guard's hint: the sheet, then the drawer. */
-  closeInner = (): boolean => {
-    if (this.sheetOpen) {
-      this.setSheetOpen(false);
-      return true;
-    }
-    if (this.drawerOpen) {
-      this.setDrawerOpen(false);
-      return true;
-    }
-    return false;
+  /** What a back press closes before the drawer: the sheet. */
+  closeSheet = (): boolean => {
+    if (!this.sheetOpen) return false;
+    this.setSheetOpen(false);
+    return true;
   };
 
   protected override dispose(): void {
@@ -208,123 +198,104 @@ class _AudioPlayerScreenState extends ScreenState {
 export function AudioPlayerScreen() {
   const state = useScreenState(() => new _AudioPlayerScreenState());
   const { width } = useScreenSize();
-  // The browser's back closes the sheet, then the drawer, before it leaves.
-  useWebBackClosesFirst(state.sheetOpen || state.drawerOpen, state.closeInner);
-  const underSheet = useRef<ViewInstance>(null);
   const refreshing = useSyncExternalStore(
     state._refreshController.subscribe,
     () => state._refreshController.isRefreshing,
     () => state._refreshController.isRefreshing,
   );
   const scroll = useRef<ScrollViewInstance>(null);
+  const underSheet = useRef<ViewInstance>(null);
   // Anchored at the end until the listener scrolls up; a viewport that got
   // shorter (a banner arrived) leaves the anchor as it was.
   const atEnd = useRef(true);
   const lastOffset = useRef(0);
 
   return (
-    <View style={styles.fill}>
-      <View ref={underSheet} style={styles.fill}>
-        <SafeAreaView style={styles.fill}>
-          <AboutDrawerLayout
-            open={state.drawerOpen}
-            onOpen={() => state.setDrawerOpen(true)}
-            onClose={() => state.setDrawerOpen(false)}
-          >
-            <View style={styles.fill}>
-              <View style={styles.fill}>
-                <DoubleBackExitGuard
-                  hint={PLAYER_EXIT_HINT}
-                  durationMs={PLAYER_EXIT_HINT_MS}
-                  closeInner={state.closeInner}
-                >
-                  <Background style={styles.background}>
-                    <ScrollView
-                      ref={scroll}
-                      testID="player-scroll"
-                      contentContainerStyle={styles.scrollContent}
-                      refreshControl={
-                        <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
-                      }
-                      scrollEventThrottle={100}
-                      onScroll={(e) => {
-                        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-                        const y = contentOffset.y;
-                        if (y + layoutMeasurement.height >= contentSize.height - 4) {
-                          atEnd.current = true;
-                        } else if (y < lastOffset.current) {
-                          atEnd.current = false;
-                        }
-                        lastOffset.current = y;
-                      }}
-                      onContentSizeChange={() => {
-                        // Anchored at its end: it opens, and stays, scrolled to the controls.
-                        if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
-                      }}
-                      // Also when the view itself gets shorter (the bottom banner has
-                      // loaded): the speed button stays in sight.
-                      onLayout={() => {
-                        if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
-                      }}
-                    >
-                      <View style={styles.column}>
-                        <View style={{ height: width / 2.5 }} />
-                        <View style={styles.logoTile}>
-                          <Image
-                            source={kez}
-                            style={styles.logo}
-                            accessibilityIgnoresInvertColors
-                          />
-                        </View>
-                        <NowPlaying player={state.view} />
-                        <View style={{ height: 20 }} />
-                        <ProgressArea player={state.view} positions={state._positionDataStream} />
-                        <View style={{ height: 20 }} />
-                        <Control player={state.view} />
-                        {state._playSpeedButton()}
-                      </View>
-                    </ScrollView>
-                  </Background>
-                </DoubleBackExitGuard>
-                <View style={styles.appBar}>
-                  <DrawerAppBar
-                    title="لايفات سابقة"
-                    onMenu={() => state.setDrawerOpen(true)}
-                    actions={<SleepTimerAction timer={sharedSleepTimer()} />}
-                  />
-                </View>
-                <Fab
-                  style={styles.fab}
-                  icon={({ size, color }) => (
-                    <MaterialIcon name="queue-music" size={size} color={color} />
-                  )}
-                  accessibilityLabel="قائمة التسجيلات"
-                  onPress={() => state.setSheetOpen(true)}
-                />
-              </View>
-              <View style={styles.bottomBar}>
-                <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
-              </View>
+    <ScreenFrame
+      title="لايفات سابقة"
+      actions={<SleepTimerAction timer={sharedSleepTimer()} />}
+      drawerOpen={state.drawerOpen}
+      onDrawerOpen={state.setDrawerOpen}
+      exitHint={{ text: PLAYER_EXIT_HINT, durationMs: PLAYER_EXIT_HINT_MS }}
+      // The system back and the browser's back close the sheet first, then the drawer.
+      closeFirst={state.closeSheet}
+      firstOpen={state.sheetOpen}
+      floating={
+        <Fab
+          style={styles.fab}
+          icon={({ size, color }) => <MaterialIcon name="queue-music" size={size} color={color} />}
+          accessibilityLabel="قائمة التسجيلات"
+          onPress={() => state.setSheetOpen(true)}
+        />
+      }
+      footer={
+        <View style={styles.bottomBar}>
+          <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
+        </View>
+      }
+      underOverlay={underSheet}
+      overlay={
+        // Over the whole screen, safe-area edges included, and above the drawer.
+        <PlaylistSheet
+          under={underSheet}
+          visible={state.sheetOpen}
+          onDismiss={() => state.setSheetOpen(false)}
+          banner={state.sheetSlot}
+          load={state._fetchPlaylist}
+          onPick={state.onPick}
+        />
+      }
+    >
+      <View style={styles.body}>
+        <ScrollView
+          ref={scroll}
+          testID="player-scroll"
+          contentContainerStyle={styles.scrollContent}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
+          }
+          scrollEventThrottle={100}
+          onScroll={(e) => {
+            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+            const y = contentOffset.y;
+            if (y + layoutMeasurement.height >= contentSize.height - 4) {
+              atEnd.current = true;
+            } else if (y < lastOffset.current) {
+              atEnd.current = false;
+            }
+            lastOffset.current = y;
+          }}
+          onContentSizeChange={() => {
+            // Anchored at its end: it opens, and stays, scrolled to the controls.
+            if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+          }}
+          // Also when the view itself gets shorter (the bottom banner has
+          // loaded): the speed button stays in sight.
+          onLayout={() => {
+            if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+          }}
+        >
+          <View style={styles.column}>
+            <View style={{ height: width / 2.5 }} />
+            <View style={styles.logoTile}>
+              <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
             </View>
-          </AboutDrawerLayout>
-        </SafeAreaView>
+            <NowPlaying player={state.view} />
+            <View style={{ height: 20 }} />
+            <ProgressArea player={state.view} positions={state._positionDataStream} />
+            <View style={{ height: 20 }} />
+            <Control player={state.view} />
+            {state._playSpeedButton()}
+          </View>
+        </ScrollView>
       </View>
-      {/* Over the whole screen, safe-area edges included, and above the drawer. */}
-      <PlaylistSheet
-        under={underSheet}
-        visible={state.sheetOpen}
-        onDismiss={() => state.setSheetOpen(false)}
-        banner={state.sheetSlot}
-        load={state._fetchPlaylist}
-        onPick={state.onPick}
-      />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { flex: 1, padding: 20 },
+  body: { flex: 1, padding: 20 },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   column: { justifyContent: 'center' },
   logoTile: {
@@ -337,7 +308,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 200, height: 200 },
   speedButton: { alignSelf: 'center', marginVertical: 20 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   bottomBar: { alignItems: 'center', overflow: 'hidden' },
 });

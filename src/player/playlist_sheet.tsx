@@ -11,6 +11,7 @@ import {
   View,
   type ViewInstance,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
@@ -92,7 +93,9 @@ export function PlaylistSheet({
   const layer = useRef<ViewInstance>(null);
   useModalFocus({ open: visible, layer, under, onClose: onDismiss });
   const { height } = useScreenSize();
-  const sheetHeight = Math.round((height * 9) / 16);
+  // Edge to edge: the sheet's white goes on under the navigation bar, its rows stay above it.
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  const sheetHeight = Math.round((height * 9) / 16) + bottomInset;
   const [content, setContent] = useState<Content>({ kind: visible ? 'loading' : 'closed' });
   const [shownVisible, setShownVisible] = useState(visible);
   const [slide] = useState(() => new Animated.Value(visible ? 0 : 1));
@@ -169,6 +172,7 @@ export function PlaylistSheet({
           styles.sheet,
           {
             height: sheetHeight,
+            paddingBottom: bottomInset,
             transform: [
               {
                 translateY: slide.interpolate({

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorDialogHost } from '../components/error_dialog';
 import { createNavigatorKey, type RootStackParamList } from '../app/route_table';
@@ -29,12 +29,15 @@ export async function renderInStack(
   initial: keyof RootStackParamList,
   screens: Screens,
   initialParams?: object,
+  /** The system bars' insets the screens are drawn with (none by default). */
+  insets?: EdgeInsets,
 ) {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const navigatorKey = createNavigatorKey();
   const names: (keyof RootStackParamList)[] = ['home', '/about', '/radio', '/live', 'details'];
+  const metrics = insets && { insets, frame: { x: 0, y: 0, width: 412, height: 915 } };
   const result = await render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
           {names.map((name) => (

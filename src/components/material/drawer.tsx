@@ -17,6 +17,7 @@ import {
   View,
   type ViewInstance,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hiddenFromTree as hidden, modalLayer } from './a11y';
 import { claimsSwipe, dragProgress, settlesOpen } from './drawer_math';
@@ -60,6 +61,7 @@ export function Drawer({
   renderContent,
   children,
 }: DrawerProps) {
+  const insets = useSafeAreaInsets();
   const panel = useRef<ViewInstance>(null);
   const under = useRef<ViewInstance>(null);
   // A modal layer: focus goes in and stays, Escape closes, focus comes back.
@@ -167,7 +169,12 @@ export function Drawer({
         ]}
         {...hidden(!open)}
       >
-        <View ref={panel} style={styles.fill} {...modalLayer(open, label)}>
+        <View
+          ref={panel}
+          // The panel runs edge to edge; its content keeps out of the system bars.
+          style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+          {...modalLayer(open, label)}
+        >
           {onScreen ? renderContent() : null}
         </View>
       </Animated.View>

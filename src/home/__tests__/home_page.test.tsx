@@ -10,6 +10,7 @@ import { menuActionFor } from '../menu_actions';
 import { NewsHomePage } from '../home_page';
 import { debugLog } from '../../platform/log';
 import * as review from '../../platform/review';
+import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
 import { banners, interstitials, resetAds } from '../../test/mocks/ads';
 
@@ -386,5 +387,14 @@ describe('back on the home page', () => {
     await advance(3999);
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the hint above the navigation bar of a phone drawn edge to edge', async () => {
+    await renderInStack('home', { home: NewsHomePage }, undefined, PHONE_INSETS);
+    await flush();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(clearanceFromBottom(screen.getByTestId('exit-hint'))).toBeGreaterThanOrEqual(
+      PHONE_INSETS.bottom,
+    );
   });
 });

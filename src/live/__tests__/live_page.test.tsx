@@ -12,6 +12,7 @@ import { debugLog } from '../../platform/log';
 import type { NavigationDelegate } from '../../platform/webview/types';
 import { shareText } from '../../platform/share';
 import { banners, resetAds } from '../../test/mocks/ads';
+import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
 import { resetPlaybackForTests } from '../../playback/shared_player';
 import { natives, phoneAudio, sounding } from '../../test/mocks/audio';
@@ -383,6 +384,18 @@ describe('LivePage close', () => {
     await advance(2000);
     expect(requests).toHaveLength(3);
     ScreenState.close(page);
+  });
+
+  it('keeps its buttons and the hint above the navigation bar of a phone drawn edge to edge', async () => {
+    await renderInStack('/live', { '/live': LivePage }, undefined, PHONE_INSETS);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    for (const element of [
+      screen.getByTestId('live-control'),
+      screen.getByTestId('live-share'),
+      screen.getByTestId('exit-hint'),
+    ]) {
+      expect(clearanceFromBottom(element)).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
+    }
   });
 
   it('the first back press shows the hint for 4 seconds; a second one within them leaves', async () => {

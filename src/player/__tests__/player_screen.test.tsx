@@ -6,6 +6,7 @@ import { resetErrorDialogs } from '../../components/error_dialog';
 import { type GetOptions, httpGet, type HttpResponse } from '../../platform/http';
 import { banners, resetAds } from '../../test/mocks/ads';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
+import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
 import { AudioPlayerScreen } from '../player_screen';
 import { resetPlaybackForTests, sharedLiveRadio } from '../../playback/shared_player';
@@ -530,6 +531,24 @@ describe('back', () => {
   const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 
   const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  it('keeps the banner band above the navigation bar of a phone drawn edge to edge, and the hint above the band', async () => {
+    const result = await renderInStack(
+      'home',
+      { '/radio': AudioPlayerScreen },
+      undefined,
+      PHONE_INSETS,
+    );
+    await act(async () => result.navigatorKey.current?.navigate('/radio'));
+    await pressBack();
+    const band = screen.getByTestId('bottom-banner');
+    expect(clearanceFromBottom(band)).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
+    // The hint and the floating button belong to the body, which ends where the band begins.
+    const footer = band.parent?.parent;
+    expect(footer).toBeTruthy();
+    expect(within(footer!).queryByTestId('exit-hint')).toBeNull();
+    expect(screen.getByTestId('exit-hint')).toBeTruthy();
+  });
 
   it('closes the sheet, then the drawer, then shows the hint, then leaves', async () => {
     await openPlayer();
