@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { audioState, audioUntil, watchAudio } from './audio_watch.mjs';
 import { openApp } from './harness.mjs';
 import { startIcecast } from './icecast.mjs';
 
@@ -117,6 +118,40 @@ test('listening live through the app on a real Icecast: one listener while playi
   await button(page, 'إيقاف البث').click();
   await icecast.waitForStatus((doc) => stationListeners(doc) === 0, 'no listener after stop');
   await button(page, 'استمع للبث المباشر').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('opening the recordings while live plays keeps live playing; play hands the player to the recordings', async (t) => {
+  const icecast = await startIcecast();
+  t.after(() => icecast.stop());
+  const app = await openApp(t, {
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin, LIVE_STREAM_URL: icecast.streamUrl },
+    browserArgs: ['--ignore-certificate-errors'],
+  });
+  const { page } = app;
+  await watchAudio(page);
+  await button(page, 'لايف').click({ timeout: 15_000 });
+  await button(page, 'استمع للبث المباشر').click();
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 1, 'the app as one listener');
+  const live = new URL(icecast.streamUrl).pathname;
+  await audioUntil(page, (a) => a.src === live && !a.paused && a.time > 0.5, 'live sounds');
+  await page.goBack();
+  await button(page, 'تسجيلات سابقة').click({ timeout: 10_000 });
+  await page.waitForURL((url) => url.pathname === '/radio');
+  const closeAd = page.getByTestId('interstitial-close');
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click();
+  // The list is there, the first recording shown, and the live stream still has its listener.
+  await page
+    .getByText('سهرة ليالي الحقيبة – الجزء الأول', { exact: true })
+    .waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(3000);
+  assert.equal(stationListeners(await icecast.status()), 1, 'live plays on under the recordings');
+  await app.shot('recordings-over-live');
+
+  // Play: the recordings take the player, and the live stream's connection goes.
+  await button(page, 'تشغيل').click();
+  await button(page, 'إيقاف مؤقت').waitFor({ timeout: 10_000 });
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 0, 'live let go of on play');
   assert.deepEqual(app.errors, []);
 });
 

@@ -207,3 +207,37 @@ test('a status server that takes connections and never answers: polls go on, and
   assert.ok(Date.now() - cleared <= 4000);
   assert.deepEqual(app.errors, []);
 });
+
+/** Records the handlers the page gives the browser's media session. */
+async function watchMediaSession(page) {
+  await page.evaluate(() => {
+    window.__session = {};
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      window.__session[action] = handler;
+      return set(action, handler);
+    };
+  });
+}
+
+test('live started on the live page after a fresh start has the media session: playing, the station’s name, our stop', async (t) => {
+  const app = await openApp(t, { listeners: 3 });
+  const { page } = app;
+  await watchAudio(page);
+  await watchMediaSession(page);
+  await page.getByRole('button', { name: 'لايف', exact: true }).click({ timeout: 15_000 });
+  await waitForCount(page, 3, 10_000);
+  await page.getByRole('button', { name: 'استمع للبث المباشر', exact: true }).click();
+  await audioUntil(page, (a) => a.src === '/live' && !a.paused && a.time > 0.5, 'the stream plays');
+  const session = await page.evaluate(() => ({
+    state: navigator.mediaSession.playbackState,
+    title: navigator.mediaSession.metadata?.title ?? null,
+    stop: typeof window.__session.stop === 'function',
+  }));
+  assert.deepEqual(session, { state: 'playing', title: 'راديو الكزراني', stop: true });
+  // The session's stop is ours: the stream stops and its connection goes.
+  await page.evaluate(() => window.__session.stop({ action: 'stop' }));
+  await page.getByRole('button', { name: 'استمع للبث المباشر', exact: true }).waitFor();
+  await waitForCount(page, 3);
+  assert.deepEqual(app.errors, []);
+});

@@ -264,6 +264,24 @@ test('a recording that answers 404 shows that it cannot be played, with no error
   assert.deepEqual(app.errors, []);
 });
 
+test('next over a recording that answers 404 goes on to the one after it, as the player itself does', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  await button(page, 'تشغيل').click();
+  await audioUntil(page, (a) => a.src === recording(1) && !a.paused, 'the first recording plays');
+  // The next request for a recording (the second one) gets a 404.
+  await app.backend.fault('media', { kind: 'status', code: 404, times: 1 });
+  await button(page, 'التالي').click();
+  await audioUntil(page, (a) => a.src === recording(3) && !a.paused, 'the third plays');
+  await page.getByText(TITLES[2], { exact: true }).waitFor();
+  assert.equal(await page.getByText('تعذر تشغيل هذا التسجيل').count(), 0);
+  // Previous steps back over it the same way.
+  await app.backend.fault('media', { kind: 'status', code: 404, times: 1 });
+  await button(page, 'السابق').click();
+  await audioUntil(page, (a) => a.src === recording(1) && !a.paused, 'back to the first');
+  assert.deepEqual(app.errors, []);
+});
+
 test('the sleep timer: the choices, the time left beside the icon, and a one-tap cancel', async (t) => {
   const app = await openPlayer(t);
   const { page } = app;

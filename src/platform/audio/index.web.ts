@@ -134,7 +134,12 @@ export function createAudioPlayer(): SharedAudioPlayer {
   const player = new QueuePlayer(playlist);
   source.remote = {
     step: (direction) => playlist.step(direction),
-    stop: () => player.pause(),
+    // The session's stop: a recording pauses (it goes on from there); the
+    // live stream is let go of, its connection closed.
+    stop: () => {
+      if (player.queue[player.currentIndex]?.tag.live) player.stop();
+      else player.pause();
+    },
   };
   return player;
 }
