@@ -144,8 +144,18 @@ test('opening the recordings while live plays keeps live playing; play hands the
   await page
     .getByText('سهرة ليالي الحقيبة – الجزء الأول', { exact: true })
     .waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(3000);
-  assert.equal(stationListeners(await icecast.status()), 1, 'live plays on under the recordings');
+  // Live plays on, and the app stays its listener, all along.
+  const before = await audioState(page);
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(300);
+    assert.equal(stationListeners(await icecast.status()), 1, `still a listener (${i})`);
+  }
+  const after = await audioState(page);
+  assert.equal(after.src, live, 'the live stream is what plays');
+  assert.ok(
+    !after.paused && after.time > before.time + 2,
+    `live sounds: ${before.time} → ${after.time}`,
+  );
   await app.shot('recordings-over-live');
 
   // Play: the recordings take the player, and the live stream's connection goes.
