@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { type ReactElement, useEffect, useSyncExternalStore } from 'react';
+import { type ReactElement, StrictMode, useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,6 @@ import { InterstitialOverlay } from '../platform/ads/overlay';
 import { Listeners } from '../platform/listeners';
 import { debugLog } from '../platform/log';
 import * as push from '../platform/push';
-import { ScreenState, useScreenState } from '../lib/screen_state';
 import { INITIAL_METRICS } from './initial_metrics';
 
 /** Asked of the messaging service when the app starts. */
@@ -34,7 +33,12 @@ let firebaseReady = false;
 /** The root view: the app's screens (the home page first) and the hosts drawn over them. */
 export function MyApp({ navigatorKey }: { navigatorKey?: NavigatorKey }) {
   const ready = useAppFonts();
-  useScreenState(() => new _MyAppState());
+  useEffect(() => {
+    // Observed for the app's whole life; the app reacts to no lifecycle change.
+    const lifecycle = AppState.addEventListener('change', () => undefined);
+    startPush();
+    return () => lifecycle.remove();
+  }, []);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -51,17 +55,16 @@ export function MyApp({ navigatorKey }: { navigatorKey?: NavigatorKey }) {
   );
 }
 
-/** The root's state: no fields, and a start step that lives as long as the app. */
-class _MyAppState extends ScreenState {
-  /** Lifecycle observer, permission, token, second listener. */
-  protected override initState(): void {
-    // Observed for the app's whole life; the app reacts to no lifecycle change.
-    AppState.addEventListener('change', () => undefined);
-    if (!firebaseReady) return;
-    void requestPermission();
-    void getToken();
-    listenToForegroundMessages();
-  }
+/** Whether the root has asked for the push permission and token in this process. */
+let pushStarted = false;
+
+/** The permission, the token and the second listener: once a process, however often the root mounts. */
+function startPush(): void {
+  if (!firebaseReady || pushStarted) return;
+  pushStarted = true;
+  void requestPermission();
+  void getToken();
+  listenToForegroundMessages();
 }
 
 async function requestPermission(): Promise<void> {
@@ -137,6 +140,7 @@ export function rootRunning(): Promise<void> {
 export async function main(): Promise<void> {
   started = true;
   firebaseReady = false;
+  pushStarted = false;
   startMobileAds();
   try {
     await push.initializeFirebase();
@@ -145,5 +149,8 @@ export async function main(): Promise<void> {
     debugLog(`Firebase initialisation failed; push is off: ${String(error)}`);
   }
   if (firebaseReady) listenToForegroundMessages();
-  runApp(<MyApp navigatorKey={createAppNavigatorKey()} />);
+  const app = <MyApp navigatorKey={createAppNavigatorKey()} />;
+  // In development the app runs under StrictMode, which mounts every screen
+  // twice over: each effect must clean up after itself and may run again.
+  runApp(__DEV__ ? <StrictMode>{app}</StrictMode> : app);
 }

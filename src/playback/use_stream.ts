@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ValueStream } from '../platform/audio/types';
 
@@ -11,9 +11,22 @@ function currentOf<T>(stream: ValueStream<T>): { value: T } | undefined {
   return current;
 }
 
+/** A stream as React's external store: its latest value, a new snapshot for each new one. */
+function storeOf<T>(stream: ValueStream<T>) {
+  let latest = currentOf(stream);
+  return {
+    subscribe: (onChange: () => void) =>
+      stream.listen((value) => {
+        if (latest && Object.is(latest.value, value)) return;
+        latest = { value };
+        onChange();
+      }),
+    getSnapshot: () => latest,
+  };
+}
+
 /** The latest value of a stream (undefined until its first), redrawn on each new one. */
 export function useStream<T>(stream: ValueStream<T>): T | undefined {
-  const [latest, setLatest] = useState(() => currentOf(stream));
-  useEffect(() => stream.listen((value) => setLatest({ value })), [stream]);
-  return latest?.value;
+  const store = useMemo(() => storeOf(stream), [stream]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot)?.value;
 }
