@@ -40,8 +40,9 @@ export function useBannerAd(size: AdSize, options: BannerAdOptions = {}): Banner
     );
     setBanner(request);
     return () => {
+      // The helper releases a banner still loading; a loaded one is ours to release.
       helper.close();
-      request.dispose();
+      if (request.state === 'loaded') request.dispose();
     };
   }, [width, height, fits, failedLine]);
   return banner;

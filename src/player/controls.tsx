@@ -7,14 +7,14 @@ import { ProgressBar } from './progress_bar';
 import { NO_POSITION, type PositionData } from './position_data';
 import { useStream } from '../playback/use_stream';
 import type { PlayerView } from './recordings_view';
+import { BLACK, BLACK_DISABLED, BLACK_SHADOW, ERROR } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 /** Title and artist of the current recording; `artist` is '' when it has none. */
 export function MediaMetadata({ title, artist }: { title: string; artist: string }) {
   return (
-    <View testID="media-metadata">
-      <View style={{ height: 10 }} />
+    <View testID="media-metadata" style={styles.metadata}>
       <Text style={styles.title}>{title}</Text>
-      <View style={{ height: 5 }} />
       <Text style={styles.artist}>{artist}</Text>
     </View>
   );
@@ -91,7 +91,7 @@ function TransportButton({
       <MaterialIcon
         name={icon}
         size={size}
-        color={disabled ? 'rgba(0,0,0,0.38)' : 'black'}
+        color={disabled ? BLACK_DISABLED : BLACK}
         {...decorativeIcon}
       />
     </Pressable>
@@ -142,12 +142,13 @@ export function Control({ player }: { player: PlayerView }) {
 
 // Arabic titles run right to left: a line cut short ends at the end of the text.
 const styles = StyleSheet.create({
+  metadata: { paddingTop: spacing.s, gap: spacing.xxs },
   title: {
     writingDirection: 'rtl',
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowColor: BLACK_SHADOW,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     fontSize: 14,
     fontWeight: '500',
-    color: '#B3261E',
+    color: ERROR,
     textAlign: 'center',
     writingDirection: 'rtl',
   },

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { httpGet, textOf } from '../platform/http';
-import type { JsonValue } from '../lib/json_reader';
+import type { AudioItem } from '../platform/audio/types';
 import { ConcatenatingPlaylist, decodePlaylist } from './playlist';
 
 export const PLAYLIST_PATH = '/kzRadio/OldRecords/1/pList.php';
@@ -32,8 +32,9 @@ export interface FetchOptions {
 /**
  * Fetches the recordings playlist. Never fails: a network, time-limit, status
  * or format problem shows the error dialog and completes with an empty list;
- * a success hands a new playlist over and completes with the document's
- * array. The refresh controller is completed exactly once either way.
+ * a success hands a new playlist over and completes with its decoded
+ * recordings (what the playlist sheet lists). The refresh controller is
+ * completed exactly once either way.
  *
  * A fetch that completes after its screen has closed changes nothing at all,
  * not even the shared player: the listener has left, and the next opening
@@ -42,7 +43,7 @@ export interface FetchOptions {
 export async function fetchPlaylist(
   host: PlaylistFetchHost,
   options: FetchOptions = {},
-): Promise<JsonValue[]> {
+): Promise<readonly AudioItem[]> {
   const url = options.url ?? playlistUrl();
   let decoded;
   try {
@@ -62,11 +63,12 @@ export async function fetchPlaylist(
     }
     return [];
   }
-  if (!host.isOpen()) return decoded.entries;
+  const playlist = new ConcatenatingPlaylist(decoded.items);
+  if (!host.isOpen()) return playlist.children;
   try {
-    host.takePlaylist(new ConcatenatingPlaylist(decoded.items));
+    host.takePlaylist(playlist);
   } finally {
     host.refreshCompleted();
   }
-  return decoded.entries;
+  return playlist.children;
 }

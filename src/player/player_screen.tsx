@@ -1,236 +1,198 @@
-import { useRef, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Image,
   RefreshControl,
   ScrollView,
   type ScrollViewInstance,
-  type ViewInstance,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 
-import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { AdSizes } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useBannerAd } from '../ads/use_banner_ad';
 import { showErrorDialog } from '../components/error_dialog';
-import { myTextStyle } from '../theme/styles';
-import { ScreenFrame } from '../components/screen_frame';
-import { ElevatedButton } from '../components/material/buttons';
 import { Fab } from '../components/material/fab';
+import { ElevatedButton } from '../components/material/buttons';
 import { MaterialIcon } from '../components/material/material_icons';
-import type { SharedAudioPlayer } from '../platform/audio/types';
+import { useScreenSize } from '../components/phone_column';
+import { ScreenFrame } from '../components/screen_frame';
+import type { AudioItem } from '../platform/audio/types';
+import { sharedPlayer, sharedResumePoints, sharedSleepTimer } from '../playback/shared_player';
+import { useStream } from '../playback/use_stream';
+import { LOGO_TILE } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { myTextStyle } from '../theme/styles';
 import { Control, NowPlaying, ProgressArea } from './controls';
 import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
-import type { JsonValue } from '../lib/json_reader';
-import { type ConcatenatingPlaylist, handOverPlaylist } from './playlist';
-import { RecordingsView } from './recordings_view';
+import { handOverPlaylist } from './playlist';
+import { PlaylistRefreshController } from './playlist_refresh_controller';
 import { PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
-import { PlaylistRefreshController } from './playlist_refresh_controller';
-import { sharedPlayer, sharedResumePoints, sharedSleepTimer } from '../playback/shared_player';
+import { RecordingsView } from './recordings_view';
 import { SleepTimerAction } from './sleep_timer_action';
-import { useScreenSize } from '../components/phone_column';
-import { ScreenState, useScreenState } from '../lib/screen_state';
 
 const kez = require('../../assets/images/kez.png');
 
-/** The shared player; set by `setup` at every screen start, before anything reads it. */
-let _audioPlayer: SharedAudioPlayer;
-
-/** Registers the one audio player of the process on first use; every screen borrows it. */
-export function setup(): void {
-  _audioPlayer = sharedPlayer();
-}
-
+export const PLAYER_TITLE = 'لايفات سابقة';
 /** The exit guard's hint after a first back press, and how long it shows. */
 export const PLAYER_EXIT_HINT = 'أضغط تاني للرجوع';
 export const PLAYER_EXIT_HINT_MS = 4000;
+export const PLAYLIST_BUTTON_LABEL = 'قائمة التسجيلات';
 /** The speed button's spoken name, before its visible label. */
 const SPEED_NAME = 'سرعة التشغيل';
+const FAST = 1.7;
 
-class _AudioPlayerScreenState extends ScreenState {
-  _playlist: ConcatenatingPlaylist | null = null;
-  readonly _refreshController = new PlaylistRefreshController();
-  readonly _adsHelper = new AdsHelper();
-  _bannerAd: BannerAd | null = null;
-  _secondBannerAd: BannerAd | null = null;
-  _playbackSpeed = sharedPlayer().speed;
-  /** The recordings as this screen shows them; the live stream keeps the player until play. */
-  readonly view = new RecordingsView(sharedPlayer(), () => sharedResumePoints().point);
+/**
+ * Fetches the playlist for a mounted screen. A fetch that ends after the
+ * screen has gone hands nothing to anyone (see `fetchPlaylist`); one that
+ * ends while it is open hands the list to the screen's view (the first list
+ * of a run starts where the listener left off last time).
+ */
+function usePlaylistFetch(view: RecordingsView, refresh: PlaylistRefreshController) {
+  const open = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useCallback((): Promise<readonly AudioItem[]> => {
+    const host: PlaylistFetchHost = {
+      isOpen: () => open.current,
+      showError: () => showErrorDialog(),
+      refreshCompleted: () => refresh.refreshCompleted(),
+      takePlaylist: (playlist) => {
+        const resumePoints = sharedResumePoints();
+        resumePoints.whenLoaded(() => {
+          if (open.current) view.offer(playlist);
+          else handOverPlaylist(sharedPlayer(), playlist, resumePoints.point);
+          // Previous and next are read from the player as the row is drawn.
+          redraw();
+        });
+      },
+    };
+    return fetchPlaylist(host);
+  }, [view, refresh]);
+}
 
-  /** The banners' views, shown from the start so that they can load. */
-  bottomSlot: BannerAd | null = null;
-  sheetSlot: BannerAd | null = null;
-  sheetOpen = false;
-  drawerOpen = false;
-
-  constructor() {
-    super();
-    // The first start-up step; done as the state is made so that the very
-    // first frame already has the player to show.
-    setup();
-  }
-
-  /** The rest of the start-up, in order, none of it awaited. */
-  protected override initState(): void {
-    setup();
-    this.bottomSlot = this._adsHelper.loadBannerAd(
-      AdSizes.leaderboard,
-      () => undefined,
-      (banner) => this.setState(() => (this._bannerAd = banner)),
-    );
-    this.sheetSlot = this._adsHelper.loadBannerAd(
-      AdSizes.largeBanner,
-      () => undefined,
-      (banner) => this.setState(() => (this._secondBannerAd = banner)),
-    );
-    void this._init();
-    this.setState();
-  }
-
-  async _init(): Promise<void> {
-    await this._fetchPlaylist();
-    try {
-      await _audioPlayer.setLoopMode('all');
-    } catch {
-      // Not reported to the user.
-    }
-    // Previous and next are enabled by what the player reports when the row
-    // is built; build it again now that the repeat mode is on.
-    this.setState();
-  }
-
-  private readonly fetchHost: PlaylistFetchHost = {
-    isOpen: () => this.isOpen,
-    showError: () => this._showError(),
-    refreshCompleted: () => this._refreshController.refreshCompleted(),
-    takePlaylist: (playlist) => {
-      this.setState(() => (this._playlist = playlist));
-      // The first list of a run starts where the listener left off last time.
-      sharedResumePoints().whenLoaded(() => {
-        if (this.isOpen) this.view.offer(playlist);
-        else handOverPlaylist(_audioPlayer, playlist, sharedResumePoints().point);
-        this.setState();
-      });
-    },
-  };
-
-  _fetchPlaylist = (): Promise<JsonValue[]> => fetchPlaylist(this.fetchHost);
-
-  _showError(): void {
-    showErrorDialog(this);
-  }
-
-  _onRefresh = async (): Promise<void> => {
-    await this._fetchPlaylist();
-  };
-
-  /** The user pulled down. */
-  onPullToRefresh = (): void => {
-    this._refreshController.requestRefresh();
-    void this._onRefresh();
-  };
-
-  readonly _positionDataStream = positionDataStream(this.view);
-
-  togglePlaybackSpeed = (): void => {
-    this._playbackSpeed = this._playbackSpeed === 1.0 ? 1.7 : 1.0;
-    _audioPlayer.setSpeed(this._playbackSpeed).catch(() => undefined);
-    this.setState();
-  };
-
-  _playSpeedButton() {
-    // The live stream always plays at speed 1: no button while it is what the screen shows.
-    if (this.showsLive()) return null;
-    const label = `Speed ${this._playbackSpeed === 1.0 ? '1.7x' : '1x'}`;
-    return (
-      <ElevatedButton
-        label={label}
-        accessibilityLabel={`${SPEED_NAME}: ${label}`}
-        onPress={this.togglePlaybackSpeed}
-        style={styles.speedButton}
-        labelStyle={myTextStyle}
-      />
-    );
-  }
-
-  private showsLive(): boolean {
-    let live = false;
-    this.view.sequenceStateStream.listen(({ sequence, currentIndex }) => {
-      live = sequence[currentIndex]?.tag.live === true;
-    })();
-    return live;
-  }
-
-  /** A row of the sheet was tapped: that recording from its start. */
-  onPick = async (entries: JsonValue[], entry: JsonValue): Promise<void> => {
-    const index = entries.indexOf(entry);
-    this.setSheetOpen(false);
-    if (!this._playlist || index < 0) return;
-    try {
-      await this.view.seek(0, index);
-      this.view.play();
-    } catch {
-      // A failed seek leaves the player as it was.
-    }
-  };
-
-  setSheetOpen = (open: boolean): void => this.setState(() => (this.sheetOpen = open));
-
-  setDrawerOpen = (open: boolean): void => this.setState(() => (this.drawerOpen = open));
-
-  /** What a back press closes before the drawer: the sheet. */
-  closeSheet = (): boolean => {
-    if (!this.sheetOpen) return false;
-    this.setSheetOpen(false);
-    return true;
-  };
-
-  protected override dispose(): void {
-    this.view.dispose();
-    this._refreshController.dispose();
-    this._bannerAd?.dispose();
-    this._secondBannerAd?.dispose();
-    this._adsHelper.close();
-  }
+/** The speed button: 1 and 1.7 in turn, for the recordings. */
+function SpeedButton() {
+  const player = sharedPlayer();
+  const [speed, setSpeed] = useState(() => player.speed);
+  const next = speed === 1 ? FAST : 1;
+  const label = `Speed ${next === FAST ? '1.7x' : '1x'}`;
+  return (
+    <ElevatedButton
+      label={label}
+      accessibilityLabel={`${SPEED_NAME}: ${label}`}
+      onPress={() => {
+        setSpeed(next);
+        player.setSpeed(next).catch(() => undefined);
+      }}
+      style={styles.speedButton}
+      labelStyle={myTextStyle}
+    />
+  );
 }
 
 /** The recordings player, "لايفات سابقة". */
 export function AudioPlayerScreen() {
-  const state = useScreenState(() => new _AudioPlayerScreenState());
-  const { width } = useScreenSize();
-  const refreshing = useSyncExternalStore(
-    state._refreshController.subscribe,
-    () => state._refreshController.isRefreshing,
-    () => state._refreshController.isRefreshing,
+  // The shared player is made on first use; the first frame already shows it.
+  const player = sharedPlayer();
+  const view = useMemo(
+    () => new RecordingsView(player, () => sharedResumePoints().point),
+    [player],
   );
-  const scroll = useRef<ScrollViewInstance>(null);
+  const [refresh] = useState(() => new PlaylistRefreshController());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const bottomBanner = useBannerAd(AdSizes.leaderboard);
+  const sheetBanner = useBannerAd(AdSizes.largeBanner);
+  const fetchList = usePlaylistFetch(view, refresh);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      await fetchList();
+      try {
+        await player.setLoopMode('all');
+      } catch {
+        // Not reported to the user.
+      }
+      // Previous and next are enabled by what the player reports when the
+      // row is drawn: draw it again now that the repeat mode is on.
+      if (open) redraw();
+    })();
+    return () => {
+      open = false;
+    };
+  }, [fetchList, player]);
+
+  const refreshing = useSyncExternalStore(
+    refresh.subscribe,
+    () => refresh.isRefreshing,
+    () => refresh.isRefreshing,
+  );
+  const onPullToRefresh = () => {
+    refresh.requestRefresh();
+    void fetchList();
+  };
+  const sequence = useStream(view.sequenceStateStream);
+  // The live stream always plays at speed 1: no button while it is what the screen shows.
+  const showsLive = sequence?.sequence[sequence.currentIndex]?.tag.live === true;
+  const positions = useMemo(() => positionDataStream(view), [view]);
+
+  /** A row of the sheet was tapped: that recording from its start. */
+  const onPick = async (index: number) => {
+    setSheetOpen(false);
+    try {
+      await view.seek(0, index);
+      view.play();
+    } catch {
+      // A failed seek leaves the player as it was.
+    }
+  };
+  const closeSheet = () => {
+    if (!sheetOpen) return false;
+    setSheetOpen(false);
+    return true;
+  };
   const underSheet = useRef<ViewInstance>(null);
-  // Anchored at the end until the listener scrolls up; a viewport that got
-  // shorter (a banner arrived) leaves the anchor as it was.
-  const atEnd = useRef(true);
-  const lastOffset = useRef(0);
 
   return (
     <ScreenFrame
-      title="لايفات سابقة"
+      title={PLAYER_TITLE}
       actions={<SleepTimerAction timer={sharedSleepTimer()} />}
-      drawerOpen={state.drawerOpen}
-      onDrawerOpen={state.setDrawerOpen}
+      drawerOpen={drawerOpen}
+      onDrawerOpen={setDrawerOpen}
       exitHint={{ text: PLAYER_EXIT_HINT, durationMs: PLAYER_EXIT_HINT_MS }}
       // The system back and the browser's back close the sheet first, then the drawer.
-      closeFirst={state.closeSheet}
-      firstOpen={state.sheetOpen}
+      closeFirst={closeSheet}
+      firstOpen={sheetOpen}
       floating={
         <Fab
           style={styles.fab}
           icon={({ size, color }) => <MaterialIcon name="queue-music" size={size} color={color} />}
-          accessibilityLabel="قائمة التسجيلات"
-          onPress={() => state.setSheetOpen(true)}
+          accessibilityLabel={PLAYLIST_BUTTON_LABEL}
+          onPress={() => setSheetOpen(true)}
         />
       }
       footer={
         <View style={styles.bottomBar}>
-          <BannerSlot banner={state.bottomSlot} testID="bottom-banner" />
+          <BannerSlot banner={bottomBanner} testID="bottom-banner" />
         </View>
       }
       underOverlay={underSheet}
@@ -238,64 +200,84 @@ export function AudioPlayerScreen() {
         // Over the whole screen, safe-area edges included, and above the drawer.
         <PlaylistSheet
           under={underSheet}
-          visible={state.sheetOpen}
-          onDismiss={() => state.setSheetOpen(false)}
-          banner={state.sheetSlot}
-          load={state._fetchPlaylist}
-          onPick={state.onPick}
+          visible={sheetOpen}
+          onDismiss={() => setSheetOpen(false)}
+          banner={sheetBanner}
+          load={fetchList}
+          onPick={(index) => void onPick(index)}
         />
       }
     >
-      <View style={styles.body}>
-        <ScrollView
-          ref={scroll}
-          testID="player-scroll"
-          contentContainerStyle={styles.scrollContent}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={state.onPullToRefresh} />
-          }
-          scrollEventThrottle={100}
-          onScroll={(e) => {
-            const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-            const y = contentOffset.y;
-            if (y + layoutMeasurement.height >= contentSize.height - 4) {
-              atEnd.current = true;
-            } else if (y < lastOffset.current) {
-              atEnd.current = false;
-            }
-            lastOffset.current = y;
-          }}
-          onContentSizeChange={() => {
-            // Anchored at its end: it opens, and stays, scrolled to the controls.
-            if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
-          }}
-          // Also when the view itself gets shorter (the bottom banner has
-          // loaded): the speed button stays in sight.
-          onLayout={() => {
-            if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
-          }}
-        >
-          <View style={styles.column}>
-            <View style={{ height: width / 2.5 }} />
-            <View style={styles.logoTile}>
-              <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
-            </View>
-            <NowPlaying player={state.view} />
-            <View style={{ height: 20 }} />
-            <ProgressArea player={state.view} positions={state._positionDataStream} />
-            <View style={{ height: 20 }} />
-            <Control player={state.view} />
-            {state._playSpeedButton()}
-          </View>
-        </ScrollView>
-      </View>
+      <PlayerBody refreshing={refreshing} onRefresh={onPullToRefresh}>
+        <NowPlaying player={view} />
+        <ProgressArea player={view} positions={positions} />
+        <Control player={view} />
+        {!showsLive && <SpeedButton />}
+      </PlayerBody>
     </ScreenFrame>
   );
 }
 
+/**
+ * The screen's body: the logo and the controls at the bottom of a column
+ * that can be pulled down to fetch the list again. It stays scrolled to
+ * its end (the controls) until the listener scrolls up.
+ */
+function PlayerBody({
+  refreshing,
+  onRefresh,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  const { width } = useScreenSize();
+  const scroll = useRef<ScrollViewInstance>(null);
+  // Anchored at the end until the listener scrolls up; a viewport that got
+  // shorter (a banner arrived) leaves the anchor as it was.
+  const atEnd = useRef(true);
+  const lastOffset = useRef(0);
+  const keepAtEnd = () => {
+    if (atEnd.current) scroll.current?.scrollToEnd({ animated: false });
+  };
+  return (
+    <View style={styles.body}>
+      <ScrollView
+        ref={scroll}
+        testID="player-scroll"
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        scrollEventThrottle={100}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          const y = contentOffset.y;
+          if (y + layoutMeasurement.height >= contentSize.height - 4) {
+            atEnd.current = true;
+          } else if (y < lastOffset.current) {
+            atEnd.current = false;
+          }
+          lastOffset.current = y;
+        }}
+        // Anchored at its end: it opens, and stays, scrolled to the controls.
+        onContentSizeChange={keepAtEnd}
+        // Also when the view itself gets shorter (the bottom banner has
+        // loaded): the speed button stays in sight.
+        onLayout={keepAtEnd}
+      >
+        <View style={[styles.column, { paddingTop: width / 2.5 }]}>
+          <View style={styles.logoTile}>
+            <Image source={kez} style={styles.logo} accessibilityIgnoresInvertColors />
+          </View>
+          <View style={styles.controls}>{children}</View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { flex: 1, padding: 20 },
+  body: { flex: 1, padding: spacing.xl },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   column: { justifyContent: 'center' },
   logoTile: {
@@ -303,11 +285,14 @@ const styles = StyleSheet.create({
     width: 200,
     height: 200,
     borderRadius: 16,
-    backgroundColor: '#212121',
+    backgroundColor: LOGO_TILE,
     overflow: 'hidden',
   },
   logo: { width: 200, height: 200 },
-  speedButton: { alignSelf: 'center', marginVertical: 20 },
+  // Now playing, the progress, the transport row: 20 apart; the speed
+  // button's own margins (20 above and below) follow the row.
+  controls: { gap: spacing.xl },
+  speedButton: { alignSelf: 'center', marginBottom: spacing.xl },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   bottomBar: { alignItems: 'center', overflow: 'hidden' },
 });

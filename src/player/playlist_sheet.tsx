@@ -21,7 +21,9 @@ import { MaterialIcon } from '../components/material/material_icons';
 import { useModalFocus } from '../components/material/modal_focus';
 import { useScreenSize } from '../components/phone_column';
 import { ListItem } from '../components/material/list_item';
-import { isJsonObject, type JsonValue } from '../lib/json_reader';
+import type { AudioItem } from '../platform/audio/types';
+import { BLACK, LOGO_TILE, SHEET_SCRIM, WHITE } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
 /** The open sheet's name, as the button that opens it says. */
@@ -37,24 +39,21 @@ export interface PlaylistSheetProps {
   /** The sheet's banner; its view stays mounted while the sheet is closed, so it can load. */
   banner: BannerAd | null;
   /** A full playlist fetch; never rejects (an empty list on failure). */
-  load: () => Promise<JsonValue[]>;
-  /** A row was tapped: the list it came from and its entry. */
-  onPick: (entries: JsonValue[], entry: JsonValue) => void;
+  load: () => Promise<readonly AudioItem[]>;
+  /** A row was tapped: the index of its recording in the list it showed. */
+  onPick: (index: number) => void;
 }
 
-type Content = { kind: 'closed' } | { kind: 'loading' } | { kind: 'done'; entries: JsonValue[] };
+type Content =
+  { kind: 'closed' } | { kind: 'loading' } | { kind: 'done'; items: readonly AudioItem[] };
 
-function titleOf(entry: JsonValue): string {
-  return isJsonObject(entry) && typeof entry.title === 'string' ? entry.title : '';
-}
-
-function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
+function Row({ item, onPress }: { item: AudioItem; onPress: () => void }) {
   return (
     <Card style={styles.card}>
       <ListItem
         onPress={onPress}
         accessibilityRole="button"
-        title={titleOf(entry)}
+        title={item.tag.title}
         titleStyle={styles.rowTitle}
         titleNumberOfLines={2}
         style={styles.rowItem}
@@ -65,7 +64,7 @@ function Row({ entry, onPress }: { entry: JsonValue; onPress: () => void }) {
         )}
         right={() => (
           <View style={styles.rowTrailing}>
-            <MaterialIcon name="play-arrow" size={24} color="black" {...decorativeIcon} />
+            <MaterialIcon name="play-arrow" size={24} color={BLACK} {...decorativeIcon} />
           </View>
         )}
       />
@@ -118,9 +117,9 @@ export function PlaylistSheet({
     if (!visible) return;
     let current = true;
     load()
-      .catch((): JsonValue[] => [])
-      .then((entries) => {
-        if (current) setContent({ kind: 'done', entries });
+      .catch((): readonly AudioItem[] => [])
+      .then((items) => {
+        if (current) setContent({ kind: 'done', items });
       });
     return () => {
       current = false;
@@ -134,20 +133,19 @@ export function PlaylistSheet({
         <ActivityIndicator testID="playlist-loading" size="large" />
       </View>
     );
-  } else if (content.kind === 'done' && content.entries.length === 0) {
+  } else if (content.kind === 'done' && content.items.length === 0) {
     list = (
       <View style={styles.centre}>
         <Text style={styles.hint}>{PLAYLIST_HINT}</Text>
       </View>
     );
   } else if (content.kind === 'done') {
-    const { entries } = content;
     list = (
       <FlatList
         testID="playlist"
-        data={entries}
+        data={content.items}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <Row entry={item} onPress={() => onPick(entries, item)} />}
+        renderItem={({ item, index }) => <Row item={item} onPress={() => onPick(index)} />}
       />
     );
   }
@@ -188,8 +186,7 @@ export function PlaylistSheet({
           <View style={styles.slot}>
             <BannerSlot banner={banner} testID="sheet-banner" />
           </View>
-          <View style={{ height: 10 }} />
-          <View style={styles.fill}>{list}</View>
+          <View style={styles.list}>{list}</View>
         </View>
       </Animated.View>
     </View>
@@ -199,15 +196,16 @@ export function PlaylistSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill, overflow: 'hidden', justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_SCRIM },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 12,
     overflow: 'hidden',
   },
   slot: { alignItems: 'center', overflow: 'hidden' },
+  list: { flex: 1, marginTop: spacing.s },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   hint: { writingDirection: 'rtl', textAlign: 'center' },
   card: { marginVertical: 8, marginHorizontal: 12, borderRadius: 12 },
@@ -225,7 +223,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 8,
-    backgroundColor: '#212121',
+    backgroundColor: LOGO_TILE,
     overflow: 'hidden',
     marginLeft: 8,
   },

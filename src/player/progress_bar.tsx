@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { PRIMARY } from '../theme/colors';
+import { BLACK_TRACK, PRIMARY } from '../theme/colors';
 import { dragX, fractionOf, timeAt } from './seek_math';
 import { formatTimeLabel } from './time_format';
 
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   bar: {
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
-    backgroundColor: 'rgba(0,0,0,0.24)',
+    backgroundColor: BLACK_TRACK,
     overflow: 'hidden',
   },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: BAR_HEIGHT / 2 },

@@ -5,7 +5,7 @@ import type {
   QueueStart,
   SequenceState,
   SharedAudioPlayer,
-  Unsubscribe,
+  ValueStream,
 } from '../platform/audio/types';
 import { startFor, type ResumePoint } from '../playback/resume_point';
 import { type ConcatenatingPlaylist, handOverPlaylist, samePlaylist } from './playlist';
@@ -28,9 +28,46 @@ export type PlayerView = Pick<
   | 'seekToNext'
 >;
 
+/** A fetched list waiting for the listener, and where it will start. */
+interface Waiting {
+  playlist: ConcatenatingPlaylist;
+  start: QueueStart;
+}
+
 /** Whether the player holds the live stream (and no recordings). */
 function holdsLive(player: SharedAudioPlayer): boolean {
   return player.queue.length > 0 && player.queue.every((item) => item.tag.live);
+}
+
+/**
+ * The player's stream while no list waits, and `whileWaiting` of the
+ * waiting list while one does. It listens to its sources only while it has
+ * listeners of its own, so a view needs no clean-up.
+ */
+function switching<T>(
+  waiting: ValueStream<Waiting | null>,
+  player: ValueStream<T>,
+  whileWaiting: (w: Waiting) => T,
+): ValueStream<T> {
+  return {
+    listen(listener) {
+      let now: Waiting | null = null;
+      let latest: { value: T } | null = null;
+      const stopPlayer = player.listen((value) => {
+        latest = { value };
+        if (!now) listener(value);
+      });
+      const stopWaiting = waiting.listen((w) => {
+        now = w;
+        if (w) listener(whileWaiting(w));
+        else if (latest) listener(latest.value);
+      });
+      return () => {
+        stopPlayer();
+        stopWaiting();
+      };
+    },
+  };
 }
 
 /**
@@ -43,64 +80,64 @@ function holdsLive(player: SharedAudioPlayer): boolean {
  * start. Otherwise the view shows the player as it is.
  */
 export class RecordingsView implements PlayerView {
-  readonly sequenceStateStream = new LatestValueStream<SequenceState>();
-  readonly failureStream = new LatestValueStream<ItemFailure | null>(null);
-  readonly playerStateStream = new LatestValueStream<PlayerState>({ playing: false });
-  readonly positionStream = new LatestValueStream<number>(0);
-  readonly bufferedPositionStream = new LatestValueStream<number>(0);
-  readonly durationStream = new LatestValueStream<number | null>(null);
-  private waiting: { playlist: ConcatenatingPlaylist; start: QueueStart } | null = null;
-  private readonly subscriptions: Unsubscribe[];
+  private readonly waiting = new LatestValueStream<Waiting | null>(null);
+  readonly sequenceStateStream: ValueStream<SequenceState>;
+  readonly failureStream: ValueStream<ItemFailure | null>;
+  readonly playerStateStream: ValueStream<PlayerState>;
+  readonly positionStream: ValueStream<number>;
+  readonly bufferedPositionStream: ValueStream<number>;
+  readonly durationStream: ValueStream<number | null>;
 
   constructor(
     private readonly player: SharedAudioPlayer,
     /** The point stored by an earlier run, for the first list the player gets. */
     private readonly resumePoint: () => ResumePoint | null,
   ) {
-    const forward =
-      <T>(from: { listen(l: (v: T) => void): Unsubscribe }, to: LatestValueStream<T>) =>
-      () =>
-        from.listen((value) => {
-          if (!this.waiting) to.add(value);
-        });
-    this.subscriptions = [
-      forward(player.sequenceStateStream, this.sequenceStateStream)(),
-      forward(player.failureStream, this.failureStream)(),
-      forward(player.playerStateStream, this.playerStateStream)(),
-      forward(player.positionStream, this.positionStream)(),
-      forward(player.bufferedPositionStream, this.bufferedPositionStream)(),
-      forward(player.durationStream, this.durationStream)(),
-    ];
+    const w = this.waiting;
+    this.sequenceStateStream = switching(w, player.sequenceStateStream, ({ playlist, start }) => ({
+      sequence: playlist.children,
+      currentIndex: start.index,
+    }));
+    this.failureStream = switching(w, player.failureStream, () => null);
+    this.playerStateStream = switching(w, player.playerStateStream, () => ({ playing: false }));
+    this.positionStream = switching(w, player.positionStream, ({ start }) => start.positionMs);
+    this.bufferedPositionStream = switching(
+      w,
+      player.bufferedPositionStream,
+      ({ start }) => start.positionMs,
+    );
+    this.durationStream = switching(w, player.durationStream, () => null);
   }
 
   /** The list waiting for the listener, while the live stream has the player. */
   get waitingList(): ConcatenatingPlaylist | null {
-    return this.waiting?.playlist ?? null;
+    return this.waiting.value?.playlist ?? null;
   }
 
   /** A list fetched by the screen. */
   offer(playlist: ConcatenatingPlaylist): void {
     if (!holdsLive(this.player)) {
-      this.waiting = null;
+      this.waiting.add(null);
       handOverPlaylist(this.player, playlist, this.resumePoint());
-      this.showPlayer();
       return;
     }
     const uris = playlist.children.map((item) => item.uri);
+    const before = this.waiting.value;
     // The same list fetched again keeps where the listener moved it to.
-    const same = this.waiting && samePlaylist(this.waiting.playlist.children, playlist.children);
-    const start = (same && this.waiting?.start) ||
+    const same = before && samePlaylist(before.playlist.children, playlist.children);
+    const start = (same && before?.start) ||
       startFor(this.resumePoint(), uris) || { index: 0, positionMs: 0 };
-    this.waiting = { playlist, start };
-    this.showWaiting();
+    this.waiting.add({ playlist, start });
   }
 
   get hasPrevious(): boolean {
-    return this.waiting ? this.waiting.playlist.length > 1 : this.player.hasPrevious;
+    const waiting = this.waiting.value;
+    return waiting ? waiting.playlist.length > 1 : this.player.hasPrevious;
   }
 
   get hasNext(): boolean {
-    return this.waiting ? this.waiting.playlist.length > 1 : this.player.hasNext;
+    const waiting = this.waiting.value;
+    return waiting ? waiting.playlist.length > 1 : this.player.hasNext;
   }
 
   play(): void {
@@ -109,18 +146,15 @@ export class RecordingsView implements PlayerView {
   }
 
   pause(): void {
-    if (!this.waiting) this.player.pause();
+    if (!this.waiting.value) this.player.pause();
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
-    const waiting = this.waiting;
+    const waiting = this.waiting.value;
     if (!waiting) return this.player.seek(positionMs, index);
     if (index === undefined) {
-      this.waiting = {
-        ...waiting,
-        start: { ...waiting.start, positionMs: Math.max(0, positionMs) },
-      };
-      this.showWaiting();
+      const start = { ...waiting.start, positionMs: Math.max(0, positionMs) };
+      this.waiting.add({ ...waiting, start });
       return;
     }
     // A row: that recording plays, in the player.
@@ -129,62 +163,31 @@ export class RecordingsView implements PlayerView {
   }
 
   async seekToPrevious(): Promise<void> {
-    if (this.waiting) this.moveWaiting(-1);
+    if (this.waiting.value) this.moveWaiting(-1);
     else await this.player.seekToPrevious();
   }
 
   async seekToNext(): Promise<void> {
-    if (this.waiting) this.moveWaiting(1);
+    if (this.waiting.value) this.moveWaiting(1);
     else await this.player.seekToNext();
   }
 
-  dispose(): void {
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-  }
-
   private moveWaiting(direction: 1 | -1): void {
-    const waiting = this.waiting;
+    const waiting = this.waiting.value;
     if (!waiting) return;
     const length = waiting.playlist.length;
     const index = (waiting.start.index + direction + length) % length;
-    this.waiting = { ...waiting, start: { index, positionMs: 0 } };
-    this.showWaiting();
+    this.waiting.add({ ...waiting, start: { index, positionMs: 0 } });
   }
 
   /** The waiting list goes into the player (the live stream stops); whether there was one. */
   private takeOver(start?: QueueStart): boolean {
-    const waiting = this.waiting;
+    const waiting = this.waiting.value;
     if (!waiting) return false;
-    this.waiting = null;
     this.player.pause();
     this.player.setQueue(waiting.playlist.children, start ?? waiting.start);
-    this.showPlayer();
+    // The player's own values again, now those of the recordings.
+    this.waiting.add(null);
     return true;
-  }
-
-  private showWaiting(): void {
-    const waiting = this.waiting;
-    if (!waiting) return;
-    this.sequenceStateStream.add({
-      sequence: waiting.playlist.children,
-      currentIndex: waiting.start.index,
-    });
-    this.failureStream.add(null);
-    this.playerStateStream.add({ playing: false });
-    this.positionStream.add(waiting.start.positionMs);
-    this.bufferedPositionStream.add(waiting.start.positionMs);
-    this.durationStream.add(null);
-  }
-
-  /** The player's latest values again. */
-  private showPlayer(): void {
-    const copy = <T>(from: { listen(l: (v: T) => void): Unsubscribe }, to: LatestValueStream<T>) =>
-      from.listen((value) => to.add(value))();
-    copy(this.player.sequenceStateStream, this.sequenceStateStream);
-    copy(this.player.failureStream, this.failureStream);
-    copy(this.player.playerStateStream, this.playerStateStream);
-    copy(this.player.positionStream, this.positionStream);
-    copy(this.player.bufferedPositionStream, this.bufferedPositionStream);
-    copy(this.player.durationStream, this.durationStream);
   }
 }

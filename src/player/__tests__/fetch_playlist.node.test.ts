@@ -167,7 +167,7 @@ describe('a successful fetch', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe('GET');
     expect(seen[0].headers.accept).toBe('application/json');
-    expect(result.map((e) => (e as { title: string }).title)).toEqual(['سهرة', 'جلسة']);
+    expect(result.map((item) => item.tag.title)).toEqual(['سهرة', 'جلسة']);
     expect(calls).toMatchObject({ errors: 0, refreshes: 1 });
     expect(calls.playlists).toHaveLength(1);
     expect(calls.playlists[0].children.map((i) => [i.uri, i.tag.id, i.tag.artist])).toEqual([

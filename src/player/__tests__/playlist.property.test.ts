@@ -376,7 +376,9 @@ describe('fetchPlaylist on any response', () => {
             expect(taken[0].children.map(({ uri, tag }) => [uri, tag.title])).toEqual(
               expected.map((e) => [e.uri, e.title]),
             );
-            expect(asParsed(result)).toEqual(keptEntries(text, kept));
+            // What the sheet lists: the recordings handed over.
+            expect(result).toEqual(taken[0].children);
+            expect(result).toHaveLength(keptEntries(text, kept).length);
           } else {
             expect(calls).toEqual(['error', 'refresh completed']);
             expect(result).toEqual([]);
