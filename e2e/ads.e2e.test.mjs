@@ -167,9 +167,10 @@ describe('banners that fit', () => {
       { width: 412, height: 915 },
       { width: 320, height: 50 },
     ],
+    // A wide window shows the app in a 480-wide column: the banner fits the column.
     [
       { width: 1280, height: 800 },
-      { width: 728, height: 90 },
+      { width: 468, height: 60 },
     ],
   ]) {
     test(`the player's 728×90 at ${viewport.width} wide is a ${expected.width}×${expected.height}`, async (t) => {
@@ -177,7 +178,14 @@ describe('banners that fit', () => {
       const { page } = app;
       const adBox = await loadedBanner(page, 'bottom-banner');
       assert.deepEqual([adBox.width, adBox.height], [expected.width, expected.height]);
-      assert.ok(adBox.x >= 0 && adBox.x + adBox.width <= viewport.width, 'inside the screen');
+      const column = (await page.getByTestId('phone-column').boundingBox()) ?? {
+        x: 0,
+        width: viewport.width,
+      };
+      assert.ok(
+        adBox.x >= column.x && adBox.x + adBox.width <= column.x + column.width,
+        `inside the app's column: ${JSON.stringify(adBox)} in ${JSON.stringify(column)}`,
+      );
       assert.deepEqual(app.errors, []);
     });
   }
