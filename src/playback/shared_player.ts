@@ -84,5 +84,6 @@ export function sharedLiveRadio(): LiveRadio {
 export function resetPlaybackForTests(): void {
   playback?.sleepTimer.cancel();
   playback?.liveRadio.stop();
+  playback?.player.stop();
   playback = null;
 }
