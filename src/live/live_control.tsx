@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useStream } from '../playback/use_stream';
 import { type LiveRadio, type LiveState, RECONNECTING_TEXT } from './live_radio';
 import { MaterialIcon } from '../components/material/material_icons';
+import { BLACK, FROSTED } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 
 export const LISTEN_LIVE_LABEL = 'استمع للبث المباشر';
 export const STOP_LIVE_LABEL = 'إيقاف البث';
@@ -44,12 +46,12 @@ export function LiveControl({ radio }: { radio: LiveRadio }) {
       style={[styles.button, look === 'reconnecting' && styles.wide]}
     >
       {look === 'busy' || look === 'reconnecting' ? (
-        <ActivityIndicator color="black" />
+        <ActivityIndicator color={BLACK} />
       ) : (
         <MaterialIcon
           name={look === 'play' ? 'play-arrow' : 'stop'}
           size={28}
-          color="black"
+          color={BLACK}
           aria-hidden
         />
       )}
@@ -63,11 +65,11 @@ const styles = StyleSheet.create({
     minWidth: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: FROSTED,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  wide: { paddingHorizontal: 16, gap: 8 },
+  wide: { paddingHorizontal: spacing.l, gap: spacing.xs },
   text: { fontSize: 14, writingDirection: 'rtl' },
 });

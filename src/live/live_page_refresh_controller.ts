@@ -17,23 +17,22 @@ export const OUTCOME_HOLD_MS = 600;
  * page): drives the water-drop header through the states above.
  */
 export class LivePageRefreshController {
-  private _status: RefreshStatus = 'idle';
+  private current: RefreshStatus = 'idle';
   private hold: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
   private readonly listeners = new Listeners();
 
   get status(): RefreshStatus {
-    return this._status;
+    return this.current;
   }
 
   /** The user has started pulling the content down. */
   startPull(): void {
-    if (this._status === 'idle') this.set('pulling');
+    if (this.current === 'idle') this.set('pulling');
   }
 
   /** The pull was let go short of the trigger distance. */
   cancelPull(): void {
-    if (this._status === 'pulling') this.set('idle');
+    if (this.current === 'pulling') this.set('idle');
   }
 
   /**
@@ -41,7 +40,7 @@ export class LivePageRefreshController {
    * caller then runs the page's refresh handler.
    */
   startRefresh(): boolean {
-    if (this._status !== 'pulling') return false;
+    if (this.current !== 'pulling') return false;
     this.set('refreshing');
     return true;
   }
@@ -54,20 +53,23 @@ export class LivePageRefreshController {
     this.finish('failed');
   }
 
-  /** The page is closing: no more changes, no pending timer. */
-  dispose(): void {
-    this.disposed = true;
+  /**
+   * The page is closing (or, under StrictMode, closing to open again): no
+   * pending timer, and the header is idle, so that a refresh still running
+   * marks no outcome when it ends. A later pull starts afresh.
+   */
+  close(): void {
     if (this.hold !== undefined) clearTimeout(this.hold);
     this.hold = undefined;
-    this.listeners.clear();
+    if (this.current !== 'idle') this.set('idle');
   }
 
   readonly subscribe = this.listeners.add;
 
-  getStatus = (): RefreshStatus => this._status;
+  getStatus = (): RefreshStatus => this.current;
 
   private finish(outcome: 'completed' | 'failed') {
-    if (this._status !== 'refreshing') return;
+    if (this.current !== 'refreshing') return;
     this.set(outcome);
     this.hold = setTimeout(() => {
       this.hold = undefined;
@@ -76,8 +78,7 @@ export class LivePageRefreshController {
   }
 
   private set(status: RefreshStatus) {
-    if (this.disposed) return;
-    this._status = status;
+    this.current = status;
     this.listeners.notify();
   }
 }

@@ -2,14 +2,12 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { decorativeIcon } from '../components/material/a11y';
 import { MaterialIcon } from '../components/material/material_icons';
+import { MATERIAL_GREEN, MATERIAL_GREY, MATERIAL_RED, TRANSPARENT, WHITE } from '../theme/colors';
 import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
 import type { RefreshStatus } from './live_page_refresh_controller';
 
 const DROP_WIDTH = 26;
 const TAIL_LENGTH = 22;
-const DROP_GREY = '#9E9E9E';
-const CHECK_GREEN = '#4CAF50';
-const MARK_RED = '#F44336';
 
 export interface WaterDropHeaderProps {
   status: RefreshStatus;
@@ -45,16 +43,18 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         <View style={styles.drop}>
           <Animated.View style={[styles.tail, { transform: [{ scaleY: tail }] }]} />
           <View style={styles.head} testID="refresh-drop">
-            <MaterialIcon name="autorenew" size={15} color="white" {...decorativeIcon} />
+            <MaterialIcon name="autorenew" size={15} color={WHITE} {...decorativeIcon} />
           </View>
         </View>
       )}
-      {status === 'refreshing' && <ActivityIndicator color={DROP_GREY} testID="refresh-progress" />}
+      {status === 'refreshing' && (
+        <ActivityIndicator color={MATERIAL_GREY} testID="refresh-progress" />
+      )}
       {status === 'completed' && (
         <MaterialIcon
           name="done"
           size={24}
-          color={CHECK_GREEN}
+          color={MATERIAL_GREEN}
           testID="refresh-completed"
           {...decorativeIcon}
         />
@@ -63,7 +63,7 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         <MaterialIcon
           name="close"
           size={24}
-          color={MARK_RED}
+          color={MATERIAL_RED}
           testID="refresh-failed"
           {...decorativeIcon}
         />
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: DROP_WIDTH,
     height: DROP_WIDTH,
     borderRadius: DROP_WIDTH / 2,
-    backgroundColor: DROP_GREY,
+    backgroundColor: MATERIAL_GREY,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: DROP_WIDTH / 2,
     borderRightWidth: DROP_WIDTH / 2,
     borderTopWidth: TAIL_LENGTH,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: DROP_GREY,
+    borderLeftColor: TRANSPARENT,
+    borderRightColor: TRANSPARENT,
+    borderTopColor: MATERIAL_GREY,
     transformOrigin: 'top',
   },
 });

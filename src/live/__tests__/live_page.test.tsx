@@ -1,9 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerAd } from '../../ads/ads_helper';
-import { LivePage, LivePageState } from '../live_page';
-import { ScreenState } from '../../lib/screen_state';
+import type { RootStackParamList } from '../../app/route_table';
+import { LivePage } from '../live_page';
 import { drag } from '../testing/finger';
 import { DISABLE_ZOOM_SCRIPT, pagePlayerScript } from '../web_page';
 import { httpGet, type HttpResponse } from '../../platform/http';
@@ -39,6 +43,8 @@ interface FakeWebView {
   runJavaScript: jest.Mock;
 }
 const mockWebViews: FakeWebView[] = [];
+/** The controller the page's web view was last drawn with. */
+let mockShownWebView: FakeWebView | null = null;
 jest.mock('../../platform/webview', () => {
   const { View } = require('react-native');
   return {
@@ -62,7 +68,10 @@ jest.mock('../../platform/webview', () => {
       mockWebViews.push(controller);
       return controller;
     },
-    WebView: () => <View testID="fake-web-view" />,
+    WebView: ({ controller }: { controller: FakeWebView }) => {
+      mockShownWebView = controller;
+      return <View testID="fake-web-view" />;
+    },
   };
 });
 
@@ -82,7 +91,7 @@ function statusDoc(listeners: unknown, status = 200): HttpResponse {
 
 const answer = (i: number, response: HttpResponse) => act(async () => requests[i].answer(response));
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-const webView = () => mockWebViews[mockWebViews.length - 1];
+const webView = () => mockShownWebView!;
 const webError = (errorCode: number) =>
   act(async () => webView().delegate.onWebResourceError?.({ errorCode, description: 'x' }));
 
@@ -93,12 +102,32 @@ async function openLive() {
 
 const pullDown = () => drag(160);
 
+/**
+ * The live page as the app draws it in development, under StrictMode at the
+ * root (a StrictMode inside a stack's screen runs no effect twice).
+ */
+async function openLiveStrict() {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  await render(
+    <StrictMode>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/live" component={LivePage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </StrictMode>,
+  );
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlaybackForTests();
   natives.length = 0;
   requests = [];
   mockWebViews.length = 0;
+  mockShownWebView = null;
   resetAds();
   log.mockClear();
   get.mockReset();
@@ -357,6 +386,22 @@ describe('LivePage close', () => {
     expect(screen.queryByTestId('native-banner-300x250')).toBeNull();
   });
 
+  it('a refresh still waiting for its count when the page closes reloads nothing and leaves no timer', async () => {
+    const { navigatorKey } = await renderInStack('home', { '/live': LivePage });
+    await advance(10_000);
+    const timersAtHome = jest.getTimerCount();
+    await act(async () => navigatorKey.navigate('/live'));
+    await pullDown();
+    expect(requests).toHaveLength(2);
+    const shown = webView();
+    await act(async () => navigatorKey.goBack());
+    await answer(1, statusDoc(3));
+    expect(shown.reload).not.toHaveBeenCalled();
+    // The header's slides have run their course by then.
+    await advance(10_000);
+    expect(jest.getTimerCount()).toBe(timersAtHome);
+  });
+
   it('a new visit starts afresh at 0 with the web view', async () => {
     const { navigatorKey } = await renderInStack('home', { '/live': LivePage });
     await act(async () => navigatorKey.navigate('/live'));
@@ -369,21 +414,46 @@ describe('LivePage close', () => {
     expect(mockWebViews).toHaveLength(2);
   });
 
-  it('a page closed and started again (as StrictMode does) begins a fresh, working visit', async () => {
-    const page = new LivePageState();
-    ScreenState.start(page, () => undefined);
-    await answer(0, statusDoc(5));
-    page._hasError = true;
-    ScreenState.close(page);
-    ScreenState.start(page, () => undefined);
-    expect(page._listenerCount).toBe(0);
-    expect(page._hasError).toBe(false);
+  it('under StrictMode (its start run, cleaned up and run again) keeps one poll and a working refresh', async () => {
+    await openLiveStrict();
+    // The first run's request was aborted by its clean-up: its answer is never shown.
     expect(requests).toHaveLength(2);
+    await answer(0, statusDoc(5));
+    expect(screen.getByText(line(0))).toBeOnTheScreen();
     await answer(1, statusDoc(6));
-    expect(page._listenerCount).toBe(6);
+    expect(screen.getByText(line(6))).toBeOnTheScreen();
     await advance(2000);
     expect(requests).toHaveLength(3);
-    ScreenState.close(page);
+    await advance(2000);
+    expect(requests).toHaveLength(4);
+    // The web view it shows is set up, and the pull-down refresh still reloads it.
+    expect(webView().calls).toEqual([
+      'mode unrestricted',
+      'delegate',
+      'load http://127.0.0.1:8787/public/riduzazare',
+    ]);
+    await webError(-2);
+    expect(screen.getByText(ERROR_TEXT)).toBeOnTheScreen();
+    await pullDown();
+    await answer(4, statusDoc(7));
+    expect(screen.getByText(line(7))).toBeOnTheScreen();
+    expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    expect(webView().reload).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByTestId('refresh-completed', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('under StrictMode shows its two banners, each from one live request', async () => {
+    await openLiveStrict();
+    const live = banners.filter((b) => b.mounted);
+    expect(live.map((b) => b.size)).toEqual([
+      { width: 300, height: 250 },
+      { width: 300, height: 250 },
+    ]);
+    await act(async () => live.forEach((b) => b.onLoaded()));
+    expect(screen.getByTestId('live-banner-first')).toHaveStyle({ width: 300, height: 250 });
+    expect(screen.getByTestId('live-banner-second')).toHaveStyle({ width: 300, height: 250 });
   });
 
   it('keeps its buttons and the hint above the navigation bar of a phone drawn edge to edge', async () => {

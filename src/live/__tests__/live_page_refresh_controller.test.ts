@@ -75,17 +75,26 @@ describe('LivePageRefreshController', () => {
     },
   );
 
-  it('after dispose changes nothing and leaves no timer behind', () => {
-    const controller = new LivePageRefreshController();
-    const listener = jest.fn();
-    controller.subscribe(listener);
-    controller.startPull();
-    controller.startRefresh();
-    controller.refreshCompleted();
-    listener.mockClear();
-    controller.dispose();
-    expect(jest.getTimerCount()).toBe(0);
-    controller.startPull();
-    expect(listener).not.toHaveBeenCalled();
-  });
+  it.each<[string, Step[]]>([
+    ['while pulling', ['startPull']],
+    ['while refreshing', ['startPull', 'startRefresh']],
+    ['while the mark is held', ['startPull', 'startRefresh', 'refreshCompleted']],
+  ])(
+    'closed %s: idle with no timer left, the running refresh marks nothing, a new pull starts afresh',
+    (_name, steps) => {
+      const controller = new LivePageRefreshController();
+      for (const step of steps) controller[step]();
+      const seen: RefreshStatus[] = [];
+      controller.subscribe(() => seen.push(controller.status));
+      controller.close();
+      expect(jest.getTimerCount()).toBe(0);
+      controller.refreshCompleted();
+      controller.refreshFailed();
+      jest.advanceTimersByTime(1000);
+      expect(seen).toEqual(['idle']);
+      controller.startPull();
+      expect(controller.startRefresh()).toBe(true);
+      expect(seen).toEqual(['idle', 'pulling', 'refreshing']);
+    },
+  );
 });
