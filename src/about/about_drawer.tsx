@@ -1,8 +1,17 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { AdSizes, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useBannerAd } from '../ads/use_banner_ad';
 import { config } from '../config';
 import { TextButton } from '../components/material/buttons';
 import { decorativeIcon } from '../components/material/a11y';
@@ -10,18 +19,24 @@ import { Drawer } from '../components/material/drawer';
 import { ListItem } from '../components/material/list_item';
 import { MaterialIcon } from '../components/material/material_icons';
 import { openUrl } from '../platform/launcher';
-import { debugLog } from '../platform/log';
 import { PRIVACY_OPTIONS_LABEL, usePrivacyOptions } from '../ads/privacy_options';
-import { ScreenState, useScreenState } from '../lib/screen_state';
+import { BLACK, FROSTED } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { BrandIcon, type BrandIconName } from './brand_icons';
 
+/** The station's name: the drawer's title and the about page's. */
+export const STATION_NAME = 'راديو الكزراني';
+/** The developer's WhatsApp channel, on the about page and in the drawer. */
+export const NARLO_LABEL = '\nنارلو | NARLO';
+
 export const DRAWER_WIDTH = 304;
-const DRAWER_TITLE = 'راديو الكزراني';
-const HEADER_INSET = 16;
+const HEADER_INSET = spacing.l;
+/** The header's room for its banner: the drawer's width inside the header's insets. */
+const HEADER_BANNER_ROOM = DRAWER_WIDTH - 2 * HEADER_INSET;
 
 /** Opens an address in the platform's default way; never fails and never tells. */
-async function _launchURL(address: string): Promise<void> {
+async function openQuietly(address: string): Promise<void> {
   try {
     await openUrl(address);
   } catch {
@@ -41,52 +56,26 @@ function parsedAddress(link: string): string | null {
 
 function launch(link: string): void {
   const address = parsedAddress(link);
-  if (address !== null) void _launchURL(address);
+  if (address !== null) void openQuietly(address);
 }
 
-const _launchX = async () => launch(config.links.x);
-const _launchTiktok = async () => launch(config.links.tiktok);
-const _launchTelegram = async () => launch(config.links.telegram);
-const _launchFacebook = async () => launch(config.links.facebook);
-const _launchWhatsApp = async () => launch(config.links.whatsApp);
-
-/** The fields of the drawer's state; it lives while the drawer is on screen. */
-class AboutDrawerState extends ScreenState {
-  readonly _adsHelper = new AdsHelper();
-  _bannerAd: BannerAd | null = null;
-  _secondBannerAd: BannerAd | null = null;
-  /** The banners' views, shown from the start so that they can load. */
-  bottomSlot: BannerAd | null = null;
-  headerSlot: BannerAd | null = null;
-
-  protected override initState(): void {
-    this._loadBannerAds();
-    this.setState();
-  }
-
-  _loadBannerAds(): void {
-    // Each no wider than the drawer's room for it, so that no ad is cropped.
-    this.bottomSlot = this._adsHelper.loadBannerAd(
-      AdSizes.mediumRectangle,
-      () => debugLog('Banner ad failed to load.'),
-      (banner) => this.setState(() => (this._bannerAd = banner)),
-      DRAWER_WIDTH,
-    );
-    this.headerSlot = this._adsHelper.loadBannerAd(
-      AdSizes.leaderboard,
-      () => debugLog('Second banner ad failed to load.'),
-      (banner) => this.setState(() => (this._secondBannerAd = banner)),
-      DRAWER_WIDTH - 2 * HEADER_INSET,
-    );
-  }
-
-  /** Releases the loaded banners, the drawer's own, in order; a late one is released on arrival. */
-  protected override dispose(): void {
-    this._bannerAd?.dispose();
-    this._secondBannerAd?.dispose();
-    this._adsHelper.close();
-  }
-}
+/** The developer's accounts, in the drawer's order: the visible title, its spoken name, the icon. */
+const ACCOUNTS: { title: string; spoken: string; icon?: BrandIconName; link: string }[] = [
+  { title: " X 'Twitter'", spoken: "حساب المطور على X 'Twitter'", link: config.links.x },
+  {
+    title: 'Tiktok',
+    spoken: 'حساب الكزراني على Tiktok',
+    icon: 'tiktok',
+    link: config.links.tiktok,
+  },
+  { title: 'Telegram', spoken: 'قناة Telegram', icon: 'telegram', link: config.links.telegram },
+  {
+    title: 'Facebook',
+    spoken: 'صفحة المطور على Facebook',
+    icon: 'facebook',
+    link: config.links.facebook,
+  },
+];
 
 /**
  * One link of the drawer. Its spoken name is Arabic and holds the row's
@@ -126,52 +115,59 @@ function DrawerRow({
 }
 
 /** A centred slot whose banner may be wider than the drawer: centred and clipped. */
-function CentredSlot({ banner, testID }: { banner: BannerAd | null; testID: string }) {
+function CentredSlot({
+  banner,
+  testID,
+  style,
+}: {
+  banner: BannerAd | null;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, style]}>
       <BannerSlot banner={banner} testID={testID} />
     </View>
   );
 }
 
-/** The side drawer: the station's name, the developer's links and two banners. */
+/**
+ * The side drawer: the station's name, the developer's links and two
+ * banners. The banners are requested each time it mounts, the bottom one
+ * first, each no wider than its room so that no ad is cropped.
+ */
 export function AboutDrawer() {
-  const state = useScreenState(() => new AboutDrawerState());
+  const bottomBanner = useBannerAd(AdSizes.mediumRectangle, {
+    maxWidth: DRAWER_WIDTH,
+    failedLine: 'Banner ad failed to load.',
+  });
+  const headerBanner = useBannerAd(AdSizes.leaderboard, {
+    maxWidth: HEADER_BANNER_ROOM,
+    failedLine: 'Second banner ad failed to load.',
+  });
   const privacyOptions = usePrivacyOptions();
 
   return (
     <ScrollView testID="about-drawer" contentContainerStyle={styles.list}>
       <View style={styles.header}>
-        <Text style={styles.headerTitle}>{DRAWER_TITLE}</Text>
-        <CentredSlot banner={state.headerSlot} testID="drawer-header-banner" />
+        <Text style={styles.headerTitle}>{STATION_NAME}</Text>
+        <CentredSlot banner={headerBanner} testID="drawer-header-banner" />
       </View>
-      <View style={{ height: 25 }} />
       <Text style={[myTextStyle, styles.rtl, styles.followText]}>تابع حسابات المطور على:</Text>
-      <DrawerRow title=" X 'Twitter'" spoken="حساب المطور على X 'Twitter'" onPress={_launchX} />
-      <DrawerRow
-        title="Tiktok"
-        spoken="حساب الكزراني على Tiktok"
-        icon="tiktok"
-        onPress={_launchTiktok}
-      />
-      <DrawerRow
-        title="Telegram"
-        spoken="قناة Telegram"
-        icon="telegram"
-        onPress={_launchTelegram}
-      />
-      <DrawerRow
-        title="Facebook"
-        spoken="صفحة المطور على Facebook"
-        icon="facebook"
-        onPress={_launchFacebook}
-      />
-      <View style={{ height: 10 }} />
+      {ACCOUNTS.map(({ title, spoken, icon, link }) => (
+        <DrawerRow
+          key={title}
+          title={title}
+          spoken={spoken}
+          icon={icon}
+          onPress={() => launch(link)}
+        />
+      ))}
       <View style={styles.whatsApp}>
         <Text style={[myTextStyle, styles.rtl]}>إشترك في قناة الواتساب</Text>
         <TextButton
-          label={'\nنارلو | NARLO'}
-          onPress={_launchWhatsApp}
+          label={NARLO_LABEL}
+          onPress={() => launch(config.links.whatsApp)}
           accessibilityRole="link"
           labelStyle={[myTextStyle, styles.rtl, styles.centred]}
           style={styles.textButton}
@@ -184,18 +180,16 @@ export function AboutDrawer() {
           onPress={() => void privacyOptions.open()}
         />
       )}
-      <View style={{ height: 20 }} />
-      <CentredSlot banner={state.bottomSlot} testID="drawer-bottom-banner" />
-      <View style={{ height: 25 }} />
+      <CentredSlot banner={bottomBanner} testID="drawer-bottom-banner" style={styles.bottomSlot} />
     </ScrollView>
   );
 }
 
 /**
  * The screen's frame with the side drawer on its start side. The drawer's
- * content (and so its state, with its banners) exists while the drawer is on
- * screen: it is created when the drawer starts to open and removed once the
- * drawer has slid shut, so each opening requests the banners anew.
+ * content (and so its banners) exists while the drawer is on screen: it is
+ * mounted when the drawer starts to open and unmounted once the drawer has
+ * slid shut, so each opening requests the banners anew.
  */
 export function AboutDrawerLayout({
   open,
@@ -215,7 +209,7 @@ export function AboutDrawerLayout({
       onClose={onClose}
       width={DRAWER_WIDTH}
       scrimLabel="إغلاق القائمة"
-      label={DRAWER_TITLE}
+      label={STATION_NAME}
       renderContent={() => <AboutDrawer />}
     >
       {children}
@@ -246,19 +240,23 @@ export function DrawerAppBar({
         hitSlop={4}
         style={styles.menuButton}
       >
-        <MaterialIcon name="menu" size={24} color="black" {...decorativeIcon} />
+        <MaterialIcon name="menu" size={24} color={BLACK} {...decorativeIcon} />
       </Pressable>
       {actions && <View style={styles.actions}>{actions}</View>}
     </View>
   );
 }
 
+// The drawer's list runs top to bottom without gaps but for these: 25 under
+// the header (the follow line adds its own margin), 10 above the WhatsApp
+// invitation, 20 above the bottom banner and 25 under it.
 const styles = StyleSheet.create({
-  list: { padding: 0 },
+  list: { padding: 0, paddingBottom: spacing.xxl },
   header: {
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: FROSTED,
     paddingHorizontal: HEADER_INSET,
-    paddingVertical: 16,
+    paddingVertical: spacing.l,
+    marginBottom: spacing.xxl,
   },
   headerTitle: {
     fontFamily: 'ReadexPro',
@@ -268,11 +266,12 @@ const styles = StyleSheet.create({
   },
   rtl: { writingDirection: 'rtl' },
   centred: { textAlign: 'center' },
-  followText: { margin: 8, textAlign: 'right' },
+  followText: { margin: spacing.xs, textAlign: 'right' },
   icon: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  whatsApp: { alignItems: 'center' },
+  whatsApp: { alignItems: 'center', marginTop: spacing.s },
   textButton: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20 },
   slot: { alignItems: 'center', overflow: 'hidden' },
+  bottomSlot: { marginTop: spacing.xl },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
   appBarTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
   actions: { marginLeft: 'auto', marginRight: 4 },

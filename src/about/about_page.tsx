@@ -1,13 +1,16 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { AdSizes } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useBannerAd } from '../ads/use_banner_ad';
 import { config } from '../config';
 import { ScreenFrame } from '../components/screen_frame';
+import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { TextButton } from '../components/material/buttons';
 import { canOpenUrl, openUrl } from '../platform/launcher';
-import { ScreenState, useScreenState } from '../lib/screen_state';
+import { NARLO_LABEL, STATION_NAME } from './about_drawer';
 
 /**
  * Opens a link in the platform's default way. When no app can open it, the
@@ -29,6 +32,7 @@ export function launchFacebook(): Promise<void> {
   return launchLink(config.links.facebook);
 }
 
+const ABOUT_TITLE = 'عن التطبيق';
 const TEXT_PURPOSE =
   "تطبيق يقوم ''بمشاركة'' جميع لايفات الكزراني المباشرة من صفحته الرسمية وأيضاً يمكنكم الاستماع إلى التسجيلات السابقة من اللايفات";
 const TEXT_WHY =
@@ -36,30 +40,7 @@ const TEXT_WHY =
 const TEXT_BACKGROUND =
   'تقدر تستمع للايف والتسجيلات السابقة حتى لو التطبيق ما شغال في الواجهه\n\nاستخدام اقل للبيانات';
 const TEXT_SHARE = 'لو فكرة التطبيق عجبتك اعمل ليهو مشاركة';
-
-class _AboutState extends ScreenState {
-  readonly _adsHelper = new AdsHelper();
-  _bannerAd: BannerAd | null = null;
-  /** The banner's view, shown from the start so that it can load. */
-  slot: BannerAd | null = null;
-  drawerOpen = false;
-
-  protected override initState(): void {
-    const slot = this._adsHelper.loadBannerAd(
-      AdSizes.mediumRectangle,
-      () => this.setState(() => (this._bannerAd = null)),
-      (banner) => this.setState(() => (this._bannerAd = banner)),
-    );
-    this.setState(() => (this.slot = slot));
-  }
-
-  protected override dispose(): void {
-    this._bannerAd?.dispose();
-    this._adsHelper.close();
-  }
-
-  setDrawerOpen = (open: boolean): void => this.setState(() => (this.drawerOpen = open));
-}
+const PARAGRAPHS = [TEXT_PURPOSE, TEXT_WHY, TEXT_BACKGROUND, TEXT_SHARE];
 
 function LinkRow({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
   return (
@@ -76,51 +57,40 @@ function LinkRow({ text, label, onPress }: { text: string; label: string; onPres
   );
 }
 
-const Gap = ({ h }: { h: number }) => <View style={{ height: h }} />;
-
 /** The about page: what the app is for, who made it, two links and a banner. */
 export function About() {
-  const state = useScreenState(() => new _AboutState());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const banner = useBannerAd(AdSizes.mediumRectangle);
 
   return (
-    <ScreenFrame
-      title="عن التطبيق"
-      drawerOpen={state.drawerOpen}
-      onDrawerOpen={state.setDrawerOpen}
-    >
+    <ScreenFrame title={ABOUT_TITLE} drawerOpen={drawerOpen} onDrawerOpen={setDrawerOpen}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column} testID="about-column">
-          <Gap h={75} />
-          <Text style={styles.title}>راديو الكزراني</Text>
-          <Gap h={10} />
-          <Gap h={10} />
-          <Text style={[myTextStyle, styles.rtl]}>{TEXT_PURPOSE}</Text>
-          <Gap h={12} />
-          <Text style={[myTextStyle, styles.rtl]}>{TEXT_WHY}</Text>
-          <Gap h={12} />
-          <Text style={[myTextStyle, styles.rtl]}>{TEXT_BACKGROUND}</Text>
-          <Gap h={12} />
-          <Text style={[myTextStyle, styles.rtl]}>{TEXT_SHARE}</Text>
-          <Gap h={12} />
-          <LinkRow
-            text="معلومات اكتر عن التطبيق على صفحة الفيس 'البوست المثبت' :"
-            label="فيسبوك | Facebook"
-            onPress={() => {
-              // Left unhandled on purpose (see launchLink).
-              launchFacebook();
-            }}
-          />
-          <Gap h={12} />
-          <LinkRow
-            text={'تم التطوير بواسطة قرطان\nتابع قناتي على الواتس:'}
-            label={'\nنارلو | NARLO'}
-            onPress={() => {
-              launchWhatsApp();
-            }}
-          />
-          <Gap h={50} />
+          <Text style={styles.title}>{STATION_NAME}</Text>
+          <View style={styles.texts}>
+            {PARAGRAPHS.map((text) => (
+              <Text key={text} style={[myTextStyle, styles.rtl]}>
+                {text}
+              </Text>
+            ))}
+            <LinkRow
+              text="معلومات اكتر عن التطبيق على صفحة الفيس 'البوست المثبت' :"
+              label="فيسبوك | Facebook"
+              onPress={() => {
+                // Left unhandled on purpose (see launchLink).
+                launchFacebook();
+              }}
+            />
+            <LinkRow
+              text={'تم التطوير بواسطة قرطان\nتابع قناتي على الواتس:'}
+              label={NARLO_LABEL}
+              onPress={() => {
+                launchWhatsApp();
+              }}
+            />
+          </View>
           <View style={styles.slot}>
-            <BannerSlot banner={state.slot} testID="about-banner" />
+            <BannerSlot banner={banner} testID="about-banner" />
           </View>
         </View>
       </ScrollView>
@@ -128,15 +98,18 @@ export function About() {
   );
 }
 
+// The column: 75 above the title, 20 under it, 12 between the paragraphs
+// and the link rows, 50 above the banner.
 const styles = StyleSheet.create({
-  scroll: { padding: 10 },
-  column: { alignItems: 'flex-start', direction: 'rtl' },
-  title: { fontFamily: 'Reem', fontSize: 25, fontWeight: '700' },
+  scroll: { padding: spacing.s },
+  column: { alignItems: 'flex-start', direction: 'rtl', paddingTop: spacing.x7 },
+  title: { fontFamily: 'Reem', fontSize: 25, fontWeight: '700', marginBottom: spacing.xl },
+  texts: { alignSelf: 'stretch', alignItems: 'flex-start', gap: spacing.m },
   // As wide as the column: a long word wraps instead of widening the text.
   rtl: { alignSelf: 'stretch', writingDirection: 'rtl', textAlign: 'right' },
   row: { flexDirection: 'row', alignItems: 'center', direction: 'rtl', alignSelf: 'stretch' },
   rowText: { flex: 1 },
   centred: { textAlign: 'center' },
   textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
-  slot: { alignSelf: 'center', alignItems: 'center' },
+  slot: { alignSelf: 'center', alignItems: 'center', marginTop: spacing.x5 },
 });

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as adsHelper from '../../ads/ads_helper';
 import { AdsHelper, BannerAd } from '../../ads/ads_helper';
 import * as consent from '../../platform/consent';
 import { openUrl } from '../../platform/launcher';
@@ -117,10 +119,18 @@ describe('AboutDrawer', () => {
   );
 
   it('asks for 300×250 then 728×90, each no wider than its room, and logs each failure with its own line', async () => {
+    const fitted = jest.spyOn(adsHelper, 'fitBannerSize');
     await renderWithProviders(<AboutDrawer />);
-    expect(
-      requested.mock.calls.map(([size, , , room]) => `${size.width}x${size.height} in ${room}`),
-    ).toEqual(['300x250 in 304', '728x90 in 272']);
+    expect(requested.mock.calls.map(([size]) => `${size.width}x${size.height}`)).toEqual([
+      '300x250',
+      '728x90',
+    ]);
+    // Each fitted to its room: the drawer's width, and the header's inside its insets.
+    const rooms = fitted.mock.calls.map(
+      ([size, room]) => `${size.width}x${size.height} in ${room}`,
+    );
+    fitted.mockRestore();
+    expect([...new Set(rooms)]).toEqual(['300x250 in 304', '728x90 in 272']);
     // No standard banner is as narrow as the header's 272: nothing is requested, and it fails.
     await tick();
     expect(banners.map((b) => b.size.width)).toEqual([300]);
@@ -153,6 +163,31 @@ describe('AboutDrawer', () => {
     expect(released()).toEqual([728, 300]);
     await act(async () => bottom.onLoaded());
     expect(screen.queryByTestId('drawer-bottom-banner')).toBeNull();
+  });
+});
+
+describe('AboutDrawer under StrictMode', () => {
+  // As the app runs in development: each effect, its clean-up, then the effect again.
+  it('keeps its bottom banner alive while it is on screen and releases it once removed', async () => {
+    const { unmount } = await render(
+      <StrictMode>
+        <SafeAreaProvider>
+          <AboutDrawer />
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    await tick();
+    const alive = () =>
+      requested.mock.results
+        .map((result) => result.value as BannerAd)
+        .filter((banner) => banner.state !== 'released');
+    expect(alive().map((banner) => banner.size.width)).toEqual([300]);
+    // The refused header banner is logged once, not once per run of the effect.
+    expect(jest.mocked(debugLog).mock.calls).toEqual([['Second banner ad failed to load.']]);
+    await act(async () => view(300).onLoaded());
+    expect(screen.getByTestId('drawer-bottom-banner')).toHaveStyle({ width: 300, height: 250 });
+    await unmount();
+    expect(alive()).toEqual([]);
   });
 });
 

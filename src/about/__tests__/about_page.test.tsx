@@ -1,10 +1,17 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { About, launchFacebook, launchWhatsApp } from '../about_page';
 import { AdsHelper, BannerAd } from '../../ads/ads_helper';
+import { createNavigatorKey, type RootStackParamList } from '../../app/route_table';
 import { canOpenUrl, openUrl } from '../../platform/launcher';
+import { recordBannerRequests } from '../../test/banner_requests';
 import { banners, resetAds } from '../../test/mocks/ads';
 import { renderInStack } from '../../test/render';
+import { RoutePlaceholder } from '../../test/route_placeholder';
 
 jest.mock('../../platform/launcher', () => ({
   canOpenUrl: jest.fn(async () => true),
@@ -114,6 +121,54 @@ describe('About', () => {
       screen.queryByText('تابع حسابات المطور على:', { includeHiddenElements: true }),
     ).toBeNull();
     expect(screen.getByText('عن التطبيق')).toBeTruthy();
+  });
+});
+
+describe('About under StrictMode', () => {
+  // As the app runs in development: StrictMode around the whole tree runs
+  // each effect, its clean-up, then the effect again as a screen mounts.
+  const Home = () => <RoutePlaceholder title="route:home" />;
+  async function openStrictAbout() {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const navigatorKey = createNavigatorKey();
+    const result = await render(
+      <StrictMode>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={Home} />
+              <Stack.Screen name="/about" component={About} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    await act(async () => navigatorKey.navigate('/about'));
+    return { ...result, navigatorKey };
+  }
+  type App = Awaited<ReturnType<typeof openStrictAbout>>;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, (app: App) => Promise<unknown>]>([
+    ['popped off the stack', (app) => act(async () => app.navigatorKey.goBack())],
+    ['taken down with the app', (app) => app.unmount()],
+  ])('keeps one 300×250 banner alive while it is open, none once %s', async (_name, leave) => {
+    const requested = recordBannerRequests();
+    const app = await openStrictAbout();
+    expect(screen.getByText('عن التطبيق')).toBeTruthy();
+    const alive = () => requested.filter((banner) => banner.state !== 'released');
+    expect(alive().map((banner) => banner.size)).toEqual([{ width: 300, height: 250 }]);
+    // Its view is on screen, loads, and shows it.
+    const [live] = alive();
+    const liveView = banners.find((b) => b.mounted && b.onLoaded === live.handleLoaded);
+    expect(liveView).toBeDefined();
+    await act(async () => liveView!.onLoaded());
+    expect(screen.getByTestId('about-banner')).toHaveStyle({ width: 300, height: 250 });
+
+    await leave(app);
+    expect(alive()).toEqual([]);
+    expect(screen.queryByTestId('about-banner')).toBeNull();
   });
 });
 
