@@ -2,6 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BACK_LABEL } from '../components/material/back_button';
+import { ACCENT_RED, WHITE } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { myTextStyle, myTitleTextStyle } from '../theme/styles';
 import { debugLog } from '../platform/log';
 
@@ -34,7 +37,7 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
       <View style={styles.page} testID="screen-error">
         <Text style={[myTitleTextStyle, styles.rtl]}>حدث خطأ في هذه الصفحة</Text>
         <Pressable accessibilityRole="button" onPress={this.props.onBack} style={styles.button}>
-          <Text style={[myTextStyle, styles.buttonText]}>رجوع</Text>
+          <Text style={[myTextStyle, styles.buttonText]}>{BACK_LABEL}</Text>
         </Pressable>
       </View>
     );
@@ -63,15 +66,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
-    gap: 16,
+    backgroundColor: WHITE,
+    gap: spacing.l,
   },
   rtl: { writingDirection: 'rtl' },
   button: {
-    backgroundColor: '#FF5252',
+    backgroundColor: ACCENT_RED,
     borderRadius: 12,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     paddingHorizontal: 32,
   },
-  buttonText: { color: 'white' },
+  buttonText: { color: WHITE },
 });

@@ -2,6 +2,7 @@ import { useFocusEffect } from '../lib/screen_focus';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { SNACKBAR, WHITE } from '../theme/colors';
 import { myTextStyle } from '../theme/styles';
 
 export interface ExitGuardProps {
@@ -88,8 +89,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: 14,
     paddingHorizontal: 16,
-    backgroundColor: '#323232',
+    backgroundColor: SNACKBAR,
     alignItems: 'center',
   },
-  text: { color: 'white', textAlign: 'center' },
+  text: { color: WHITE, textAlign: 'center' },
 });

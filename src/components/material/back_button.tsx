@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { decorativeIcon } from './a11y';
-import { PRESSED_ON_SURFACE } from '../../theme/colors';
+import { BLACK, PRESSED_ON_SURFACE } from '../../theme/colors';
 import { MaterialIcon } from './material_icons';
 import { Ripple } from './ripple';
 
@@ -26,7 +26,7 @@ export function BackButton({
       rippleColor={PRESSED_ON_SURFACE}
       style={[styles.touch, { width }]}
     >
-      <MaterialIcon name="arrow-back" size={24} color={tintColor ?? 'black'} {...decorativeIcon} />
+      <MaterialIcon name="arrow-back" size={24} color={tintColor ?? BLACK} {...decorativeIcon} />
     </Ripple>
   );
 }

@@ -22,11 +22,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hiddenFromTree as hidden, modalLayer } from './a11y';
 import { claimsSwipe, dragProgress, settlesOpen } from './drawer_math';
 import { useModalFocus } from './modal_focus';
+import { DRAWER_SCRIM, WHITE } from '../../theme/colors';
 
 const SLIDE_MS = 250;
 /** How long a closing drawer keeps its content when the end of its slide is not reported. */
 export const CLOSE_FALLBACK_MS = 600;
-const SCRIM = 'rgba(0, 0, 0, 0.5)';
 const NATIVE = Platform.OS !== 'web';
 
 export interface DrawerProps {
@@ -184,13 +184,13 @@ export function Drawer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: SCRIM },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     maxWidth: '100%',
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
   },
 });

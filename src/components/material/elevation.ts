@@ -1,5 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
+import { BLACK } from '../../theme/colors';
+
 const SHADOW_OFFSET = [0, 1, 2, 4, 6, 8];
 const SHADOW_BLUR = [0, 3, 6, 8, 10, 12];
 
@@ -13,7 +15,7 @@ export function elevation(level: 0 | 1 | 2 | 3 | 4 | 5): ViewStyle {
     };
   }
   return {
-    shadowColor: 'black',
+    shadowColor: BLACK,
     shadowOpacity: 0.3,
     shadowOffset: { width: 0, height: SHADOW_OFFSET[level] },
     shadowRadius: SHADOW_BLUR[level],

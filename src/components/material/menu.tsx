@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { elevation } from './elevation';
 import { MATERIAL_FONT } from './fonts';
-import { ON_SURFACE } from '../../theme/colors';
+import { ON_SURFACE, SURFACE } from '../../theme/colors';
 import { Ripple } from './ripple';
 
 export interface MenuItem {
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     minWidth: 168,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFBFE',
+    backgroundColor: SURFACE,
     ...elevation(2),
   },
   item: { height: 48, paddingHorizontal: 12, justifyContent: 'center' },
