@@ -11,8 +11,8 @@ import { UpdateAlert } from './update_alert';
 import { decideUpdate, updateMessage } from './update_rules';
 
 /** The prompt's own preferences entries. */
-export const LAST_TIME_ALERTED = 'lastTimeAlerted';
-export const LAST_VERSION_ALERTED = 'lastVersionAlerted';
+const LAST_TIME_ALERTED = 'lastTimeAlerted';
+const LAST_VERSION_ALERTED = 'lastVersionAlerted';
 
 /** The store is asked for its Arabic listing. */
 const LOOKUP_LANGUAGE = 'ar';
@@ -26,39 +26,42 @@ export interface UpdateOffer {
 
 /**
  * Looks the app up in the store and says whether an update is due. One
- * checker lives with the home page; a check started while another is
- * still looking up is dropped.
+ * checker lives with the home page; a check asked for while another is
+ * still looking up gets that one's answer instead of a lookup of its own
+ * (the prompt's effect started again under StrictMode, the app coming back
+ * to the foreground during the lookup).
  */
 export class UpdateChecker {
-  private checking = false;
+  private pending: Promise<UpdateOffer | null> | null = null;
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   /** The offer to show now, or null (nothing newer, not due, or the lookup failed). */
-  async check(): Promise<UpdateOffer | null> {
-    if (this.checking) return null;
-    this.checking = true;
-    try {
-      const listing = await lookupListing(config.storeListingUrl, LOOKUP_LANGUAGE);
-      if (!listing) return null;
-      const installed = installedVersion();
-      const lastTimeAlerted = await getString(LAST_TIME_ALERTED).catch(() => null);
-      const decision = decideUpdate({
-        installed,
-        listed: listing.version,
-        lastTimeAlerted,
-        now: this.now(),
-      });
-      if (!decision.show || installed === null) return null;
-      return {
-        message: updateMessage(appName() ?? '', listing.version, installed),
-        storeVersion: listing.version,
-        releaseNotes: listing.releaseNotes,
-        mandatory: decision.mandatory,
-      };
-    } finally {
-      this.checking = false;
-    }
+  check(): Promise<UpdateOffer | null> {
+    this.pending ??= this.lookUp().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private async lookUp(): Promise<UpdateOffer | null> {
+    const listing = await lookupListing(config.storeListingUrl, LOOKUP_LANGUAGE);
+    if (!listing) return null;
+    const installed = installedVersion();
+    const lastTimeAlerted = await getString(LAST_TIME_ALERTED).catch(() => null);
+    const decision = decideUpdate({
+      installed,
+      listed: listing.version,
+      lastTimeAlerted,
+      now: this.now(),
+    });
+    if (!decision.show || installed === null) return null;
+    return {
+      message: updateMessage(appName() ?? '', listing.version, installed),
+      storeVersion: listing.version,
+      releaseNotes: listing.releaseNotes,
+      mandatory: decision.mandatory,
+    };
   }
 
   /** Notes that the offer is on screen now. */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { config } from '../../config';
@@ -167,5 +168,44 @@ describe('store-update prompt', () => {
     await act(async () => onChange('active'));
     await settle();
     expect(lookupListing).toHaveBeenCalledTimes(1);
+  });
+
+  it('under StrictMode looks up once and shows the offer once, though its start runs twice', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    await render(
+      <StrictMode>
+        <StoreUpdatePrompt checker={new UpdateChecker(() => now)}>
+          <Text>الصفحة</Text>
+        </StoreUpdatePrompt>
+      </StrictMode>,
+    );
+    await settle();
+    expect(lookupListing).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+    expect(await AsyncStorage.getItem('lastVersionAlerted')).toBe('1.0.9');
+    // A later return to the foreground checks again.
+    await fireEvent.press(screen.getByText('لاحقا'));
+    now = new Date(NOW.getTime() + 25 * 3_600_000);
+    await returnToForeground();
+    expect(lookupListing).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText(TITLE)).toHaveLength(1);
+  });
+
+  it('answers a check asked for during a lookup with that lookup', async () => {
+    let answer: (listing: StoreListing) => void = () => undefined;
+    jest
+      .mocked(lookupListing)
+      .mockImplementationOnce(() => new Promise<StoreListing>((resolve) => (answer = resolve)));
+    const checker = new UpdateChecker(() => now);
+    const first = checker.check();
+    const second = checker.check();
+    answer(listed('1.0.9'));
+    const offers = await Promise.all([first, second]);
+    expect(lookupListing).toHaveBeenCalledTimes(1);
+    expect(offers.map((offer) => offer?.storeVersion)).toEqual(['1.0.9', '1.0.9']);
+    // Once it has answered, the next check looks up again.
+    jest.mocked(lookupListing).mockResolvedValueOnce(null);
+    expect(await checker.check()).toBeNull();
+    expect(lookupListing).toHaveBeenCalledTimes(2);
   });
 });
