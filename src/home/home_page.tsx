@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   type ImageSourcePropType,
   RefreshControl,
@@ -7,40 +7,40 @@ import {
   View,
 } from 'react-native';
 
-import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { AdSizes, AdsHelper } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useBannerAd } from '../ads/use_banner_ad';
 import { useSafePadding } from '../components/safe_padding';
 import { config } from '../config';
-import { ACCENT_RED, MATERIAL_RED } from '../theme/colors';
+import { ACCENT_RED, MATERIAL_RED, WHITE } from '../theme/colors';
 import { DoubleBackExitGuard } from '../components/exit_guard';
 import { GdprAdmob } from '../ads/consent_flow';
 import { FloatingMenuCard, MENU_SIDE_MARGIN } from './menu_card';
 import { LogoOverlay } from './logo_overlay';
 import { menuActionFor } from './menu_actions';
-import { RatingPrompt } from './rating';
+import { useRatingPrompt } from './rating';
 import { ReviewButton } from './review_button';
 import { StoreUpdatePrompt, UpdateChecker } from './update_prompt';
-import { type HomeNavigation, useHomeNavigation } from '../app/home_navigation';
+import { useHomeNavigation } from '../app/home_navigation';
 import { NewsScreen, type NewsScreenHandle } from '../news/news_screen';
-import { ScreenState, useScreenState } from '../lib/screen_state';
 
 /** The menu entries, by index: label, route name, accent colour and icon. */
-const _menuLabels = ['عن التطبيق', 'تسجيلات سابقة', 'لايف'] as const;
-const _menuRoutes = ['/about', '/radio', '/live'] as const;
-const _menuColors = [MATERIAL_RED, MATERIAL_RED, MATERIAL_RED] as const;
-const _menuIcons: readonly ImageSourcePropType[] = [
+const MENU_LABELS = ['عن التطبيق', 'تسجيلات سابقة', 'لايف'] as const;
+const MENU_ROUTES = ['/about', '/radio', '/live'] as const;
+const MENU_COLORS = [MATERIAL_RED, MATERIAL_RED, MATERIAL_RED] as const;
+const MENU_ICONS: readonly ImageSourcePropType[] = [
   require('../../assets/images/info.png'),
   require('../../assets/images/rec.png'),
   require('../../assets/images/play_icon.png'),
 ];
 
 /** The exit guard's hint after a first back press, and how long it shows. */
-export const HOME_EXIT_HINT = 'أضغط تاني للخروج';
-export const HOME_EXIT_HINT_MS = 4000;
+const HOME_EXIT_HINT = 'أضغط تاني للخروج';
+const HOME_EXIT_HINT_MS = 4000;
 /** How long the menu tiles stay placeholders. */
-export const PLACEHOLDER_MS = 3000;
+const PLACEHOLDER_MS = 3000;
 /** How long the logo shows before the live page opens. */
-export const LOGO_OVERLAY_MS = 2000;
+const LOGO_OVERLAY_MS = 2000;
 
 /**
  * Page geometry, in logical pixels from the safe area's top. The banner
@@ -54,110 +54,25 @@ const MENU_TOP = 125;
 const NEWS_TOP = 180;
 const REVIEW_BUTTON_BOTTOM = 20;
 
-/** Everything the home page holds; made once, with the page, for the life of the app. */
-class _NewsHomePageState extends ScreenState {
-  _isLoading = true;
-  /** The rate-the-app button and the review flow; `_showReviewButton` is its field. */
-  readonly _ratingPrompt = new RatingPrompt(() => this.setState());
-  /** Made at each start, so that a page closed and started again has working ones. */
-  _gdprAdmob!: GdprAdmob;
-  _adsHelper!: AdsHelper;
-  /** The page's banner, once it has loaded. */
-  _bannerAd: BannerAd | null = null;
-  /** Made once with the page and kept over every redraw. */
-  readonly _updateChecker = new UpdateChecker();
-  /** The banner request, shown from the start so that it can load. */
-  bannerRequest: BannerAd | null = null;
-  /** The logo overlay before the live page; it swallows every tap while it shows. */
-  logoShown = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+const noop = () => undefined;
 
-  constructor(private readonly navigation: HomeNavigation) {
-    super();
+/** One consent run. Either outcome, done or a consent-form error, leaves the page as it is. */
+async function runConsent(): Promise<void> {
+  try {
+    await new GdprAdmob().initialize([config.consentTestDeviceId]);
+  } catch {
+    // The consent flow reports its own failures.
   }
+}
 
-  /** In order, each started without waiting for the one before. */
-  protected override initState(): void {
-    this._gdprAdmob = new GdprAdmob();
-    this._adsHelper = new AdsHelper();
-    void this._initializeGdpr();
-    this._adsHelper.loadInterstitialAd(
-      () => undefined,
-      () => undefined,
-    );
-    void this._loadBannerAds();
-    void this._ratingPrompt._checkIfRated();
-    void this._simulateLoading();
-  }
-
-  protected override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this._bannerAd?.dispose();
-    this._bannerAd = null;
-    this._adsHelper.disposeInterstitialAd();
-    this._adsHelper.close();
-  }
-
-  async _initializeGdpr(): Promise<void> {
-    // Either outcome, done or a consent-form error, leaves the page as it is.
-    try {
-      await this._gdprAdmob.initialize([config.consentTestDeviceId]);
-    } catch {
-      // The consent flow reports its own failures.
-    }
-  }
-
-  async _loadBannerAds(): Promise<void> {
-    if (this._bannerAd) return;
-    const request = this._adsHelper.loadBannerAd(
-      AdSizes.largeBanner,
-      // The helper has released it; the slot stays empty for good.
-      () => undefined,
-      // Its slot redraws itself.
-      (banner) => (this._bannerAd = banner),
-    );
-    this.setState(() => (this.bannerRequest = request));
-  }
-
-  async _simulateLoading(): Promise<void> {
-    await this.delay(PLACEHOLDER_MS);
-    this.setState(() => (this._isLoading = false));
-  }
-
-  _handleMenuTap = async (index: number): Promise<void> => {
-    if (this.logoShown) return;
-    switch (menuActionFor(index)) {
-      case 'openAbout':
-        this.navigation.navigate(_menuRoutes[0]);
-        return;
-      case 'openPlayer':
-        if (this._adsHelper.isInterstitialLoaded) this._adsHelper.showInterstitialAd();
-        // The player itself, pushed at once underneath the ad.
-        this.navigation.push(_menuRoutes[1]);
-        return;
-      case 'showLogoThenLive':
-        this.setState(() => (this.logoShown = true));
-        await this.delay(LOGO_OVERLAY_MS);
-        this.logoShown = false;
-        if (!this.isOpen) return;
-        this.setState();
-        this.navigation.navigate(_menuRoutes[2]);
-        return;
-      case null:
-        return;
-    }
-  };
-
-  private delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.add(timer);
-    });
-  }
+/** True while the menu tiles are placeholders: the page's first `PLACEHOLDER_MS`. */
+function usePlaceholderPhase(): boolean {
+  const [placeholders, setPlaceholders] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setPlaceholders(false), PLACEHOLDER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return placeholders;
 }
 
 /**
@@ -165,16 +80,120 @@ class _NewsHomePageState extends ScreenState {
  * app. The news screen scrolls in its main area, one banner sits at the
  * top, the floating menu lies over the top of the news, and the
  * rate-the-app button shows while it is wanted.
+ *
+ * Its start, in order, each part started without waiting for the one
+ * before: the consent run, the interstitial preload, the banner, the
+ * rated check (the effects below run in that order).
  */
 export function NewsHomePage() {
   const navigation = useHomeNavigation();
-  const state = useScreenState(() => new _NewsHomePageState(navigation));
   // Edge to edge: the red goes on under the system bars, the page stays inside their insets.
   const safePadding = useSafePadding();
+  // Made once with the page and kept over every redraw.
+  const [updateChecker] = useState(() => new UpdateChecker());
 
-  // The news scrolls with this page as one; pulling the page reloads it.
+  const consentStarted = useRef(false);
+  /** The helper that holds the interstitial shown before the player. */
+  const interstitials = useRef<AdsHelper | null>(null);
+  useEffect(() => {
+    // One consent run for the page: a start made again (StrictMode) finds it under way.
+    if (!consentStarted.current) {
+      consentStarted.current = true;
+      void runConsent();
+    }
+    const helper = new AdsHelper();
+    helper.loadInterstitialAd(noop, noop);
+    interstitials.current = helper;
+  }, []);
+  const banner = useBannerAd(AdSizes.largeBanner);
+  const rating = useRatingPrompt();
+  const placeholders = usePlaceholderPhase();
+  // The interstitial's helper, just made by the effect above, goes when the
+  // page goes: after the banner, whose release comes first.
+  useEffect(() => {
+    const helper = interstitials.current;
+    return () => {
+      helper?.disposeInterstitialAd();
+      helper?.close();
+    };
+  }, []);
+
+  // The logo overlay before the live page; it swallows every tap while it shows.
+  const [logoShown, setLogoShown] = useState(false);
+  useEffect(() => {
+    if (!logoShown) return undefined;
+    const timer = setTimeout(() => {
+      setLogoShown(false);
+      navigation.navigate(MENU_ROUTES[2]);
+    }, LOGO_OVERLAY_MS);
+    return () => clearTimeout(timer);
+  }, [logoShown, navigation]);
+
+  const onMenuTap = (index: number) => {
+    if (logoShown) return;
+    switch (menuActionFor(index)) {
+      case 'openAbout':
+        navigation.navigate(MENU_ROUTES[0]);
+        return;
+      case 'openPlayer': {
+        const helper = interstitials.current;
+        if (helper?.isInterstitialLoaded) helper.showInterstitialAd();
+        // The player itself, pushed at once underneath the ad.
+        navigation.push(MENU_ROUTES[1]);
+        return;
+      }
+      case 'showLogoThenLive':
+        setLogoShown(true);
+        return;
+      case null:
+        return;
+    }
+  };
+
+  // The logo overlay lies over the whole window, safe-area insets included.
+  return (
+    <View style={styles.window}>
+      <View testID="home-page" style={[styles.safeArea, safePadding]}>
+        <StoreUpdatePrompt checker={updateChecker}>
+          <DoubleBackExitGuard hint={HOME_EXIT_HINT} durationMs={HOME_EXIT_HINT_MS}>
+            <View style={styles.stack}>
+              <View style={styles.background} />
+              <View style={styles.bannerBand} pointerEvents="box-none">
+                <BannerSlot banner={banner} testID="home-banner" />
+              </View>
+              {/* Before the news in reading and focus order; drawn over them. */}
+              <View style={styles.menu}>
+                <FloatingMenuCard
+                  labels={MENU_LABELS}
+                  icons={MENU_ICONS}
+                  colors={MENU_COLORS}
+                  loading={placeholders}
+                  onTap={onMenuTap}
+                />
+              </View>
+              <NewsArea />
+              {rating.showReviewButton && (
+                <View style={styles.reviewButton}>
+                  <ReviewButton onPress={rating.requestReview} />
+                </View>
+              )}
+            </View>
+          </DoubleBackExitGuard>
+        </StoreUpdatePrompt>
+      </View>
+      {logoShown && <LogoOverlay />}
+    </View>
+  );
+}
+
+/**
+ * The page's main area: the news screen scrolls with the page as one, and
+ * pulling the page reloads it. Drawn again only by the news screen's own
+ * changes, not by the page's.
+ */
+const NewsArea = memo(function NewsArea() {
   const newsScreen = useRef<NewsScreenHandle>(null);
-  const _mainContent = () => (
+  return (
     <View testID="news-area" style={styles.newsArea}>
       <ScrollView
         refreshControl={
@@ -189,48 +208,7 @@ export function NewsHomePage() {
       </ScrollView>
     </View>
   );
-
-  const _floatingMenuMethod = () => (
-    <View style={styles.menu}>
-      <FloatingMenuCard
-        labels={_menuLabels}
-        icons={_menuIcons}
-        colors={_menuColors}
-        loading={state._isLoading}
-        onTap={(index) => void state._handleMenuTap(index)}
-      />
-    </View>
-  );
-
-  const _reviewButton = () => (
-    <View style={styles.reviewButton}>
-      <ReviewButton onPress={() => void state._ratingPrompt._requestReview()} />
-    </View>
-  );
-
-  // The logo overlay lies over the whole window, safe-area insets included.
-  return (
-    <View style={styles.window}>
-      <View testID="home-page" style={[styles.safeArea, safePadding]}>
-        <StoreUpdatePrompt checker={state._updateChecker}>
-          <DoubleBackExitGuard hint={HOME_EXIT_HINT} durationMs={HOME_EXIT_HINT_MS}>
-            <View style={styles.stack}>
-              <View style={styles.background} />
-              <View style={styles.bannerBand} pointerEvents="box-none">
-                <BannerSlot banner={state.bannerRequest} testID="home-banner" />
-              </View>
-              {/* Before the news in reading and focus order; drawn over them. */}
-              {_floatingMenuMethod()}
-              {_mainContent()}
-              {state._ratingPrompt._showReviewButton && _reviewButton()}
-            </View>
-          </DoubleBackExitGuard>
-        </StoreUpdatePrompt>
-      </View>
-      {state.logoShown && <LogoOverlay />}
-    </View>
-  );
-}
+});
 
 const styles = StyleSheet.create({
   window: { flex: 1 },
@@ -250,7 +228,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
   },
   menu: {
     position: 'absolute',

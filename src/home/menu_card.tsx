@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MenuTile } from './menu_tile';
 import { useScreenSize } from '../components/phone_column';
+import { WHITE } from '../theme/colors';
 
 /** Side margins of the card on the page, and its inner margin. */
 export const MENU_SIDE_MARGIN = 16;
@@ -64,7 +65,7 @@ export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: Floa
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
     borderRadius: 8,
     padding: INNER_MARGIN,
     boxShadow: '0px 4px 2px 1px rgba(0, 0, 0, 0.125)',

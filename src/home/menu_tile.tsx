@@ -10,6 +10,8 @@ import {
   View,
 } from 'react-native';
 
+import { BLACK_RIPPLE } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { SkeletonShape } from './skeleton';
 import { useScreenSize } from '../components/phone_column';
@@ -77,7 +79,7 @@ export function MenuTile({
       accessibilityLabel={label}
       accessibilityState={{ busy: loading }}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: BLACK_RIPPLE }}
       style={({ pressed }) => [
         styles.cell,
         { width: size, height: size },
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', left: ICON_INSET, top: ICON_INSET, borderRadius: 8 },
   labelArea: {
     flex: 1,
-    marginTop: 5,
+    marginTop: spacing.xxs,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

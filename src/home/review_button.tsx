@@ -1,10 +1,10 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ACCENT_RED } from '../theme/colors';
+import { ACCENT_RED, WHITE, WHITE_RIPPLE } from '../theme/colors';
 import { myTextStyle } from '../theme/styles';
 
 /** The label of the rate-the-app button. */
-export const REVIEW_BUTTON_LABEL = 'قييم التطبيق';
+const REVIEW_BUTTON_LABEL = 'قييم التطبيق';
 
 /** The raised rate-the-app button, as wide as its container. */
 export function ReviewButton({ onPress }: { onPress: () => void }) {
@@ -13,7 +13,7 @@ export function ReviewButton({ onPress }: { onPress: () => void }) {
       testID="review-button"
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      android_ripple={{ color: WHITE_RIPPLE }}
       style={({ pressed }) => [
         styles.button,
         pressed && Platform.OS !== 'android' && styles.pressed,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     }),
   },
   pressed: { opacity: 0.85 },
-  label: { color: 'white' },
+  label: { color: WHITE },
 });

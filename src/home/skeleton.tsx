@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from '../platform/animation';
+import { SKELETON } from '../theme/colors';
 
-/** The placeholder grey and how long one pulse takes. */
-const SKELETON_GREY = '#E0E0E0';
+/** How long one pulse takes. */
 const PULSE_MS = 800;
 
 /** A grey shape that pulses while the thing it stands for is not ready. */
@@ -41,14 +41,12 @@ export function SkeletonShape({
   }, [opacity]);
   // A browser pulses the shape itself (a CSS animation), off the page's thread.
   if (Platform.OS === 'web') return <View testID={testID} style={[styles.webPulse, style]} />;
-  return (
-    <Animated.View testID={testID} style={[{ backgroundColor: SKELETON_GREY, opacity }, style]} />
-  );
+  return <Animated.View testID={testID} style={[{ backgroundColor: SKELETON, opacity }, style]} />;
 }
 
 const styles = StyleSheet.create({
   webPulse: {
-    backgroundColor: SKELETON_GREY,
+    backgroundColor: SKELETON,
     animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: 0.4 }, '100%': { opacity: 1 } }],
     animationDuration: `${2 * PULSE_MS}ms`,
     animationTimingFunction: 'ease-in-out',

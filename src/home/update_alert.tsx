@@ -1,7 +1,17 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  ALERT_ACTION,
+  ALERT_PRESSED,
+  ALERT_SCRIM,
+  ALERT_SEPARATOR,
+  ALERT_SURFACE,
+  BLACK,
+} from '../theme/colors';
+import { spacing } from '../theme/spacing';
+
 /** The dialog's own texts, in Arabic. */
-export const UPDATE_TEXTS = {
+const UPDATE_TEXTS = {
   title: 'هل تريد تحديث التطبيق؟',
   releaseNotes: 'تفاصيل الاصدار',
   prompt: 'هل تفضل أن يتم التحديث الآن',
@@ -96,12 +106,10 @@ function AlertButton({
   );
 }
 
-const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: ALERT_SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -109,22 +117,22 @@ const styles = StyleSheet.create({
     width: 270,
     maxHeight: '80%',
     borderRadius: 14,
-    backgroundColor: 'rgba(242, 242, 247, 0.98)',
+    backgroundColor: ALERT_SURFACE,
     overflow: 'hidden',
   },
   body: { flexGrow: 0 },
   bodyContent: { paddingTop: 19, paddingBottom: 17, paddingHorizontal: 16, alignItems: 'stretch' },
-  title: { fontSize: 17, fontWeight: '600', color: 'black', textAlign: 'center', marginBottom: 4 },
-  text: { fontSize: 13, lineHeight: 18, color: 'black', textAlign: 'center' },
-  notes: { marginTop: 12 },
+  title: { fontSize: 17, fontWeight: '600', color: BLACK, textAlign: 'center', marginBottom: 4 },
+  text: { fontSize: 13, lineHeight: 18, color: BLACK, textAlign: 'center' },
+  notes: { marginTop: spacing.m },
   notesHeading: { fontWeight: '700' },
-  prompt: { marginTop: 12 },
+  prompt: { marginTop: spacing.m },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HAIRLINE,
+    borderTopColor: ALERT_SEPARATOR,
   },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: ALERT_SEPARATOR },
   button: {
     flex: 1,
     minHeight: 44,
@@ -132,9 +140,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  buttonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  // iOS's system blue in its increased-contrast form: the plain one (#007AFF)
-  // is too light for its text on the alert's grey (3.5:1).
-  buttonText: { fontSize: 17, color: '#0040DD', textAlign: 'center' },
+  buttonPressed: { backgroundColor: ALERT_PRESSED },
+  // iOS's system blue in its increased-contrast form: the plain one is too
+  // light for its text on the alert's grey (3.5:1).
+  buttonText: { fontSize: 17, color: ALERT_ACTION, textAlign: 'center' },
   preferred: { fontWeight: '600' },
 });

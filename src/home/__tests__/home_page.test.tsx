@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsHelper, BannerAd } from '../../ads/ads_helper';
+import { createNavigatorKey, type RootStackParamList } from '../../app/route_table';
 import { config } from '../../config';
 import { GdprAdmob } from '../../ads/consent_flow';
 import { logoRadius } from '../logo_overlay';
@@ -10,8 +15,10 @@ import { menuActionFor } from '../menu_actions';
 import { NewsHomePage } from '../home_page';
 import { debugLog } from '../../platform/log';
 import * as review from '../../platform/review';
+import { recordBannerRequests } from '../../test/banner_requests';
 import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
+import { RoutePlaceholder } from '../../test/route_placeholder';
 import { banners, interstitials, resetAds } from '../../test/mocks/ads';
 
 jest.mock('../../ads/consent_flow', () => ({ GdprAdmob: jest.fn() }));
@@ -396,5 +403,82 @@ describe('back on the home page', () => {
     expect(clearanceFromBottom(screen.getByTestId('exit-hint'))).toBeGreaterThanOrEqual(
       PHONE_INSETS.bottom,
     );
+  });
+});
+
+describe('under StrictMode', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const Player = () => <RoutePlaceholder title="route:/radio" />;
+
+  /**
+   * The home page as the app draws it in development: StrictMode at the
+   * root runs each of its effects, their clean-up, then the effects again.
+   */
+  async function renderStrictHome() {
+    const navigatorKey = createNavigatorKey();
+    const result = await render(
+      <StrictMode>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={NewsHomePage} />
+              <Stack.Screen name="/radio" component={Player} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    await flush();
+    return { ...result, navigatorKey };
+  }
+
+  it('runs consent once and asks for one review, which it stores', async () => {
+    jest.mocked(review.isAvailableAsync).mockResolvedValue(true);
+    await renderStrictHome();
+    expect(GdprAdmob).toHaveBeenCalledTimes(1);
+    const consent = jest.mocked(GdprAdmob).mock.results[0].value as GdprAdmob;
+    expect(consent.initialize).toHaveBeenCalledTimes(1);
+    expect(review.requestReview).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('قييم التطبيق')).toBeNull();
+    expect(await AsyncStorage.getItem('hasRated')).toBe('true');
+  });
+
+  it('keeps one 320×100 banner alive and shows it once loaded; none once the page goes', async () => {
+    const requested = recordBannerRequests();
+    const { unmount } = await renderStrictHome();
+    const alive = () => requested.filter((banner) => banner.state !== 'released');
+    expect(alive().map((banner) => banner.size)).toEqual([{ width: 320, height: 100 }]);
+    const view = banners.find((b) => b.mounted && b.onLoaded === alive()[0].handleLoaded);
+    expect(view).toBeDefined();
+    await act(async () => view!.onLoaded());
+    expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 320, height: 100 });
+    await unmount();
+    expect(alive()).toEqual([]);
+  });
+
+  it('shows the interstitial of the running start before the player, and releases it when the page goes', async () => {
+    const { unmount } = await renderStrictHome();
+    // One preload for each start; the first start's helper was released.
+    expect(interstitials).toHaveLength(2);
+    await act(async () => {
+      for (const ad of interstitials) ad.callbacks.onLoaded();
+    });
+    await fireEvent.press(screen.getByLabelText('تسجيلات سابقة'));
+    expect(interstitials.map((ad) => ad.shows)).toEqual([0, 1]);
+    expect(screen.getByText('route:/radio')).toBeTruthy();
+    // The next one, loaded after the first was closed, goes with the page.
+    await act(async () => interstitials[1].callbacks.onDismissed());
+    expect(interstitials).toHaveLength(3);
+    await act(async () => interstitials[2].callbacks.onLoaded());
+    await unmount();
+    expect(interstitials[2].destroyed).toBe(true);
+  });
+
+  it('keeps the tiles placeholders for exactly 3 seconds', async () => {
+    await renderStrictHome();
+    await advance(2999);
+    expect(screen.getAllByTestId('menu-tile-placeholder')).toHaveLength(3);
+    await advance(1);
+    expect(screen.queryByTestId('menu-tile-placeholder')).toBeNull();
   });
 });
