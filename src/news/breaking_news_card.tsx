@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../platform/picture';
+import { BLACK, TRANSPARENT, WHITE, WHITE_MEDIUM } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import type { NewsData } from './news_data';
 import { hasText, useOpenDetails } from './open_details';
 
@@ -53,7 +55,7 @@ export function BreakingNewsCard({
         />
       ) : null}
       <LinearGradient
-        colors={['transparent', 'black']}
+        colors={[TRANSPARENT, BLACK]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={[StyleSheet.absoluteFill, styles.rounded]}
@@ -62,7 +64,6 @@ export function BreakingNewsCard({
         <View style={styles.titleArea}>
           {news.title !== null ? <Text style={styles.title}>{news.title}</Text> : null}
         </View>
-        <View style={styles.gap} />
         {date !== null ? <Text style={styles.date}>{date}</Text> : null}
       </View>
     </Pressable>
@@ -73,20 +74,25 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 30 },
   rounded: { borderRadius: 30 },
   texts: { flex: 1, padding: 16, alignItems: 'flex-start' },
-  // The title takes the height above the date; what does not fit is cut off.
-  titleArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch', alignItems: 'flex-start' },
+  // The title takes the height above the date, 8 from it; what does not fit is cut off.
+  titleArea: {
+    flex: 1,
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    marginBottom: spacing.xs,
+  },
   // As wide as the card: a long word wraps instead of widening the title.
   title: {
     alignSelf: 'stretch',
-    color: 'white',
+    color: WHITE,
     fontSize: 18,
     fontWeight: '700',
     writingDirection: 'rtl',
     textAlign: 'right',
   },
-  gap: { height: 8 },
   date: {
-    color: 'rgba(255, 255, 255, 0.54)',
+    color: WHITE_MEDIUM,
     fontSize: 14,
     fontWeight: '400',
     writingDirection: 'rtl',

@@ -4,17 +4,19 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { AdSizes, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useBannerAd } from '../ads/use_banner_ad';
 import { useScreenSize } from '../components/phone_column';
 import { markNextPaint, paintTimingRef } from '../lib/perf_marks';
+import { BLACK_MEDIUM, WHITE } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { myTextStyle, myTitleTextStyle } from '../theme/styles';
 import { BackButton } from '../components/material/back_button';
 import type { RootStackParamList } from '../app/route_table';
 import { HeroView } from './hero_view';
 import { hasText } from './open_details';
 import { NewsData } from './news_data';
-import { ScreenState, useScreenState } from '../lib/screen_state';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'details'>;
 
@@ -71,40 +73,11 @@ function LeaveWithoutItem({ navigation }: { navigation: Props['navigation'] }) {
   return null;
 }
 
-/** Everything the details screen holds for one item: its two banners. */
-class _DetailsScreenState extends ScreenState {
-  readonly _adsHelper = new AdsHelper();
-  /** The two banner requests, shown from the start so that they can load. */
-  requests: { top: BannerAd; below: BannerAd } | null = null;
-  /** The loaded banners, released on close. */
-  _bannerAd: BannerAd | null = null;
-  _secondBannerAd: BannerAd | null = null;
-
-  protected override initState(): void {
-    // A banner that fails changes nothing: its place stays empty. Each slot redraws itself.
-    const top = this._adsHelper.loadBannerAd(
-      AdSizes.banner,
-      () => undefined,
-      (banner) => (this._bannerAd = banner),
-    );
-    const below = this._adsHelper.loadBannerAd(
-      AdSizes.mediumRectangle,
-      () => undefined,
-      (banner) => (this._secondBannerAd = banner),
-    );
-    this.setState(() => (this.requests = { top, below }));
-  }
-
-  protected override dispose(): void {
-    this._bannerAd?.dispose();
-    this._secondBannerAd?.dispose();
-    this._adsHelper.close();
-  }
-}
-
 /**
  * An item lacking its title, author or content shows the rest, the gaps
- * unchanged.
+ * unchanged. Its two banners, the top bar's and then the one below the
+ * text, are asked for as the page opens; one that fails leaves its place
+ * empty.
  */
 function DetailsPage({
   navigation,
@@ -116,11 +89,10 @@ function DetailsPage({
   heroTag: string | undefined;
 }) {
   useEffect(() => markNextPaint(DETAILS_MARK), []);
-  const state = useScreenState(() => new _DetailsScreenState());
-  const { requests } = state;
+  const topBanner = useBannerAd(AdSizes.banner);
+  const lowerBanner = useBannerAd(AdSizes.mediumRectangle);
 
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const topBanner = requests?.top ?? null;
   const { width: screenWidth } = useScreenSize();
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -143,20 +115,20 @@ function DetailsPage({
       style={[styles.page, { marginBottom: bottomInset }]}
       contentContainerStyle={styles.body}
     >
-      {news.title !== null ? (
-        <Text ref={paintTimingRef(DETAILS_MARK)} style={[myTitleTextStyle, styles.rtl]}>
-          {news.title}
-        </Text>
-      ) : null}
-      <View style={styles.gap8} />
+      {/* The title's place keeps its 8 above the author when there is no title. */}
+      <View style={styles.titleBox}>
+        {news.title !== null ? (
+          <Text ref={paintTimingRef(DETAILS_MARK)} style={[myTitleTextStyle, styles.rtl]}>
+            {news.title}
+          </Text>
+        ) : null}
+      </View>
       {news.author !== null ? <Text style={[styles.author, styles.rtl]}>{news.author}</Text> : null}
-      <View style={styles.gap20} />
       <DetailsPicture
         url={hasText(news.urlToImage) ? news.urlToImage : null}
         heroTag={heroTag}
         alt={news.title ?? ''}
       />
-      <View style={styles.gap30} />
       {news.content !== null ? (
         <Text
           testID="details-content"
@@ -166,12 +138,9 @@ function DetailsPage({
           {news.content}
         </Text>
       ) : null}
-      <View style={styles.gap80} />
-      <View style={styles.centred}>
-        <BannerSlot testID="details-second-banner" banner={requests?.below ?? null} />
+      <View style={styles.lowerBanner}>
+        <BannerSlot testID="details-second-banner" banner={lowerBanner} />
       </View>
-      <View style={styles.gap50} />
-      <View style={styles.gap10} />
     </ScrollView>
   );
 }
@@ -262,20 +231,26 @@ function webTopBar(width: number, banner: BannerAd | null, navigation: Props['na
 const PADDING = 18;
 const PICTURE_RADIUS = 30;
 
+// The column: the title, 8, the author, 20, the picture, 30, the text, 80,
+// the banner, 60 above the page's padding; a text that is missing leaves its gaps.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: WHITE },
   // Laid out right to left: the children stand at the right.
-  body: { padding: PADDING, alignItems: 'flex-end' },
+  body: {
+    padding: PADDING,
+    paddingBottom: PADDING + spacing.x5 + spacing.s,
+    alignItems: 'flex-end',
+  },
+  titleBox: { alignSelf: 'stretch', marginBottom: spacing.xs },
   // As wide as the column: a long word or an address wraps instead of widening the text.
   rtl: { alignSelf: 'stretch', writingDirection: 'rtl', textAlign: 'right' },
-  author: { color: 'rgba(0, 0, 0, 0.54)' },
-  pictureRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  author: { color: BLACK_MEDIUM },
+  pictureRow: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+    marginTop: spacing.xl,
+    marginBottom: spacing.x3,
+  },
   picture: { borderRadius: PICTURE_RADIUS, overflow: 'hidden' },
-  centred: { alignSelf: 'stretch', alignItems: 'center' },
-  gap8: { height: 8 },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  gap30: { height: 30 },
-  gap50: { height: 50 },
-  gap80: { height: 80 },
+  lowerBanner: { alignSelf: 'stretch', alignItems: 'center', marginTop: spacing.x8 },
 });

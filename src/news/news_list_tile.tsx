@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paintTimingRef } from '../lib/perf_marks';
 import { Picture } from '../platform/picture';
+import { BLACK, WHITE, WHITE_MEDIUM } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import type { NewsData } from './news_data';
 import { HeroView, launchHero } from './hero_view';
 import { hasText, useOpenDetails } from './open_details';
@@ -11,7 +13,7 @@ import { hasText, useOpenDetails } from './open_details';
 const TILE_PAINT = 'kz:news-tile';
 
 /** Shown in the picture block of an item that has no picture address. */
-export const TILE_STAND_IN = require('../../assets/images/Sudan.png');
+const TILE_STAND_IN = require('../../assets/images/Sudan.png');
 
 /**
  * The transition tag of the tile at `index`: the title as text, made unique
@@ -77,7 +79,6 @@ export const NewsListTile = memo(function NewsListTile({
           />
         )}
       </HeroView>
-      <View style={styles.gap10} />
       <View style={styles.texts}>
         <Text
           testID="news-tile-title"
@@ -88,7 +89,6 @@ export const NewsListTile = memo(function NewsListTile({
         >
           {news.title ?? ''}
         </Text>
-        <View style={styles.gap8} />
         <View style={styles.contentArea}>
           <Text
             testID="news-tile-content"
@@ -116,28 +116,29 @@ const styles = StyleSheet.create({
   tile: {
     height: 130,
     alignSelf: 'stretch',
-    backgroundColor: 'black',
+    backgroundColor: BLACK,
     borderRadius: 26,
-    padding: 12,
-    marginBottom: 20,
+    padding: spacing.m,
+    marginBottom: spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
+    // 10 between the picture and the texts.
+    gap: spacing.s,
   },
   picture: { flex: 3, height: 100, borderRadius: PICTURE_RADIUS, overflow: 'hidden' },
-  gap10: { width: 10 },
-  texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start' },
+  // 8 between the title and the content.
+  texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start', gap: spacing.xs },
   title: {
     alignSelf: 'flex-start',
-    color: 'white',
+    color: WHITE,
     fontWeight: '700',
     textAlign: 'right',
     writingDirection: 'rtl',
   },
-  gap8: { height: 8 },
   contentArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch' },
   content: {
     alignSelf: 'flex-start',
-    color: 'rgba(255, 255, 255, 0.54)',
+    color: WHITE_MEDIUM,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../theme/spacing';
 import { Shimmer, ShimmerShape } from './shimmer';
 
 /** Rows of the list placeholder. */
-export const LIST_PLACEHOLDER_ROWS = 5;
+const LIST_PLACEHOLDER_ROWS = 5;
 
 /** The breaking-news card placeholder: one card-shaped block. */
 export function CardPlaceholder() {
@@ -12,7 +13,6 @@ export function CardPlaceholder() {
       <View style={styles.cardInset}>
         <ShimmerShape style={styles.card}>
           <ShimmerShape style={styles.cardPicture} />
-          <View style={styles.gap8} />
           <ShimmerShape style={styles.cardDate} />
         </ShimmerShape>
       </View>
@@ -28,10 +28,8 @@ export function ListPlaceholder() {
         <ShimmerShape key={i} testID="news-list-placeholder-row" style={styles.tile}>
           <View style={styles.tileRow}>
             <ShimmerShape style={styles.tilePicture} />
-            <View style={styles.gap10} />
             <View style={styles.tileTexts}>
               <ShimmerShape style={styles.tileBar} />
-              <View style={styles.gap8} />
               <ShimmerShape style={styles.tileBar} />
             </View>
           </View>
@@ -41,16 +39,22 @@ export function ListPlaceholder() {
   );
 }
 
+// As the card and the tile they stand for: 8 between the card's picture and
+// date and between the tile's two bars, 10 between its picture and its bars.
 const styles = StyleSheet.create({
-  cardInset: { paddingHorizontal: 30 },
-  card: { borderRadius: 30, padding: 16 },
+  cardInset: { paddingHorizontal: spacing.x3 },
+  card: { borderRadius: 30, padding: spacing.l, gap: spacing.xs },
   cardPicture: { height: 150, alignSelf: 'stretch' },
   cardDate: { height: 14, width: 60, alignSelf: 'flex-start' },
-  tile: { height: 130, borderRadius: 26, padding: 12, marginBottom: 20, alignSelf: 'stretch' },
-  tileRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    height: 130,
+    borderRadius: 26,
+    padding: spacing.m,
+    marginBottom: spacing.xl,
+    alignSelf: 'stretch',
+  },
+  tileRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.s },
   tilePicture: { flex: 3, height: 100, borderRadius: 8 },
-  tileTexts: { flex: 5, alignSelf: 'stretch', justifyContent: 'center' },
+  tileTexts: { flex: 5, alignSelf: 'stretch', justifyContent: 'center', gap: spacing.xs },
   tileBar: { height: 16, alignSelf: 'stretch' },
-  gap8: { height: 8 },
-  gap10: { width: 10 },
 });

@@ -1,4 +1,14 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -15,12 +25,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AdSizes, AdsHelper, type BannerAd } from '../ads/ads_helper';
+import { AdSizes, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
+import { useBannerAd } from '../ads/use_banner_ad';
 import { Background } from '../components/background';
+import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { markNextPaint } from '../lib/perf_marks';
-import { debugLog } from '../platform/log';
 import { BreakingNewsCarousel } from './breaking_news_carousel';
 import { NewsListTile, tileHeroTag } from './news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from './list_window';
@@ -29,16 +40,12 @@ import { LIST_BANNER_COUNT, newsRows } from './news_rows';
 import { feedItems, NewsData } from './news_data';
 import { claimPage } from './page_handover';
 import { useScreenSize } from '../components/phone_column';
-import { ScreenState, useScreenState } from '../lib/screen_state';
 
 // A picture rather than an icon font: the web's first screen then loads no icon font.
 const REFRESH_ICON = require('../../assets/images/refresh.png');
 
-/** A feed load: pending (`items` null) or finished with its list. */
-interface FeedLoad {
-  readonly load: Promise<NewsData[]>;
-  readonly items: NewsData[] | null;
-}
+/** The title above the recent news. */
+const NEWS_TITLE = 'الأخبار';
 
 /** What a host can do with the news screen. */
 export interface NewsScreenHandle {
@@ -62,148 +69,159 @@ export interface NewsScreenProps {
   ref?: Ref<NewsScreenHandle>;
 }
 
-/** Everything the news screen holds; with the home page, it lives as long as the app. */
-class _NewsScreenState extends ScreenState {
-  readonly _adsHelper = new AdsHelper();
+/** List slot `n`'s banner (from 1); its failure is logged with its number. */
+function useListBanner(n: number): BannerAd | null {
+  return useBannerAd(AdSizes.banner, { failedLine: `Banner ad ${n} failed to load.` });
+}
+
+/**
+ * The list's banners, one per slot: requested once for the screen's life,
+ * so that neither a refresh nor a list of another length asks again.
+ */
+function useListBanners(): readonly (BannerAd | null)[] {
+  // One hook call per slot: hooks are not called in a loop.
+  const banner1 = useListBanner(1);
+  const banner2 = useListBanner(2);
+  const banner3 = useListBanner(3);
+  const banner4 = useListBanner(4);
+  const banner5 = useListBanner(5);
+  const banner6 = useListBanner(6);
+  const banner7 = useListBanner(7);
+  const banner8 = useListBanner(8);
+  const banner9 = useListBanner(9);
+  const banner10 = useListBanner(10);
+  return useMemo(
+    () =>
+      [
+        banner1,
+        banner2,
+        banner3,
+        banner4,
+        banner5,
+        banner6,
+        banner7,
+        banner8,
+        banner9,
+        banner10,
+      ] as const satisfies { length: typeof LIST_BANNER_COUNT },
+    [banner1, banner2, banner3, banner4, banner5, banner6, banner7, banner8, banner9, banner10],
+  );
+}
+
+/** Which of the banners have loaded, redrawn as each one does. */
+function useLoadedBanners(banners: readonly (BannerAd | null)[]): boolean[] {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const stops = banners.map((banner) => banner?.subscribe(changed));
+      return () => stops.forEach((stop) => stop?.());
+    },
+    [banners],
+  );
+  const flags = () => banners.map((banner) => (banner?.state === 'loaded' ? '1' : '0')).join('');
+  const loaded = useSyncExternalStore(subscribe, flags, flags);
+  return useMemo(() => [...loaded].map((flag) => flag === '1'), [loaded]);
+}
+
+/**
+ * The two feeds' lists, null while loading. Both load when the screen
+ * starts (the recent news only when the web page has not drawn them
+ * already) and again on each refresh; only the latest pair's answers are
+ * shown, and none after the screen has closed.
+ */
+function useFeeds() {
   /**
    * The recent news the web page drew before the app ran, from the response
    * it handed over: the first render shows the same items and so takes the
    * drawn tiles over as they are.
    */
-  readonly pageRecent: NewsData[] | null = pageItems();
-  _breakingNews: FeedLoad | null = null;
-  _recentNews: FeedLoad | null = this.pageRecent
-    ? { load: Promise.resolve(this.pageRecent), items: this.pageRecent }
-    : null;
-  /** The banner requests, made once: the 300 × 250 one and the ten list ones. */
-  requests: { wide: BannerAd; list: BannerAd[] } | null = null;
-  /** Slot i of the list holds banner i once it has loaded. */
-  _bannerAds: (BannerAd | null)[] = Array.from({ length: LIST_BANNER_COUNT }, () => null);
-  /** The column's last real width (a page hidden under another is laid out with none). */
-  columnWidth: number | null = null;
-  /** How many recent items are drawn, for the list it was counted for; a new list starts again. */
-  drawn: { items: NewsData[] | null; count: number } = { items: null, count: FIRST_ITEMS };
-  /** The loaded banners, released on close: the 300 × 250 one and the list ones. */
-  _bannerAd: BannerAd | null = null;
-  private readonly loadedList: (BannerAd | null)[] = [];
-  /** The loads the sections follow; a load that is no longer in here is ignored. */
-  private latest: { breaking: Promise<NewsData[]>; recent: Promise<NewsData[]> } | null = null;
-
-  get recentItems(): NewsData[] | null {
-    return this._recentNews?.items ?? null;
-  }
-
-  get drawnCount(): number {
-    return this.drawn.items === this.recentItems ? this.drawn.count : FIRST_ITEMS;
-  }
-
-  /** Banners first, then both feeds, once each. */
-  protected override initState(): void {
-    this._loadBannerAds();
-    this.startLoads(this.pageRecent);
-  }
-
-  protected override dispose(): void {
-    this.latest = null;
-    this._bannerAd?.dispose();
-    for (const banner of this.loadedList) banner?.dispose();
-    this._adsHelper.close();
-  }
+  const [pageRecent] = useState(pageItems);
+  const [breaking, setBreaking] = useState<NewsData[] | null>(null);
+  const [recent, setRecent] = useState<NewsData[] | null>(pageRecent);
+  /** The pair of loads the sections follow; an answer of any other is ignored. */
+  const latest = useRef<object | null>(null);
 
   /** Both loads; `recentDrawn`: the recent news are on screen already (the page drew them). */
-  private startLoads(recentDrawn: NewsData[] | null): void {
-    const breaking = settled(NewsData.fetchBreakingNews());
-    const recent = recentDrawn ? Promise.resolve(recentDrawn) : settled(NewsData.fetchRecentNews());
-    const pair = { breaking, recent };
-    this.latest = pair;
-    this.setState(() => (this._breakingNews = { load: breaking, items: null }));
-    void breaking.then((items) => {
-      if (this.latest === pair)
-        this.setState(() => (this._breakingNews = { load: breaking, items }));
+  const startLoads = useCallback((recentDrawn: NewsData[] | null) => {
+    const pair = {};
+    latest.current = pair;
+    void settled(NewsData.fetchBreakingNews()).then((items) => {
+      if (latest.current === pair) setBreaking(items);
     });
     if (recentDrawn) return;
-    this.setState(() => (this._recentNews = { load: recent, items: null }));
-    void recent.then((items) => {
-      if (this.latest === pair) this.setState(() => (this._recentNews = { load: recent, items }));
+    void settled(NewsData.fetchRecentNews()).then((items) => {
+      if (latest.current === pair) setRecent(items);
     });
-  }
+  }, []);
 
-  _loadData = (): void => this.startLoads(null);
+  useEffect(() => {
+    startLoads(pageRecent);
+    return () => {
+      latest.current = null;
+    };
+  }, [startLoads, pageRecent]);
 
-  _loadBannerAds(): void {
-    const wide = this._adsHelper.loadBannerAd(
-      AdSizes.mediumRectangle,
-      () => debugLog('Banner ad failed to load.'),
-      // Its slot redraws itself.
-      (banner) => (this._bannerAd = banner),
-    );
-    const list = Array.from({ length: LIST_BANNER_COUNT }, (_, i) =>
-      this._adsHelper.loadBannerAd(
-        AdSizes.banner,
-        () => debugLog(`Banner ad ${i + 1} failed to load.`),
-        (banner) => {
-          this.loadedList[i] = banner;
-          this.setState(() => {
-            this._bannerAds = this._bannerAds.map((slot, j) => (j === i ? banner : slot));
-          });
-        },
-      ),
-    );
-    this.setState(() => (this.requests = { wide, list }));
-  }
+  /** Both feeds again: the sections show their placeholders until the new lists come. */
+  const reload = useCallback(() => {
+    setBreaking(null);
+    setRecent(null);
+    startLoads(null);
+  }, [startLoads]);
 
-  /** The host's scroll view, or the screen's own, has moved: near its end, more items are drawn. */
-  _scrolled = (event: NativeScrollEvent): void => {
-    const items = this.recentItems;
-    if (items === null || this.drawnCount >= items.length || !isNearEnd(event)) return;
-    this.setState(() => (this.drawn = { items, count: this.drawnCount + MORE_ITEMS }));
-  };
-
-  /** A page hidden under another one is laid out with no size (on the web): the last real width is kept. */
-  onColumnLayout = (event: LayoutChangeEvent): void => {
-    const width = event.nativeEvent.layout.width;
-    if (width > 0 && width !== this.columnWidth) this.setState(() => (this.columnWidth = width));
-  };
+  return { breaking, recent, reload };
 }
 
 /**
  * The news: the breaking-news carousel, the title "الأخبار" and the recent
  * news with a banner after every fifth item, on the app's background.
+ * Its start: the banners (the 300 × 250 one, then the ten of the list),
+ * then both feeds, each once.
  */
 export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   const window = useScreenSize();
-  const state = useScreenState(() => new _NewsScreenState());
-  const { _breakingNews, recentItems, drawnCount, requests, _bannerAds, _loadData, _scrolled } =
-    state;
+  const wideBanner = useBannerAd(AdSizes.mediumRectangle, {
+    failedLine: 'Banner ad failed to load.',
+  });
+  const listBanners = useListBanners();
+  const loadedBanners = useLoadedBanners(listBanners);
+  const { breaking, recent, reload } = useFeeds();
+
+  /** How many recent items are drawn, for the list it was counted for; a new list starts again. */
+  const [drawn, setDrawn] = useState<{ items: NewsData[] | null; count: number }>({
+    items: null,
+    count: FIRST_ITEMS,
+  });
+  const drawnCount = drawn.items === recent ? drawn.count : FIRST_ITEMS;
+  /** The host's scroll view, or the screen's own, has moved: near its end, more items are drawn. */
+  const scrolled = useCallback(
+    (event: NativeScrollEvent) => {
+      if (recent === null || drawnCount >= recent.length || !isNearEnd(event)) return;
+      setDrawn({ items: recent, count: drawnCount + MORE_ITEMS });
+    },
+    [recent, drawnCount],
+  );
+
+  /** The column's last real width (a page hidden under another is laid out with none). */
+  const [columnWidth, setColumnWidth] = useState<number | null>(null);
+  const onColumnLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setColumnWidth(width);
+  };
 
   // The bench's mark: the first recent-news tiles are on screen.
   useEffect(() => {
-    if (recentItems && recentItems.length > 0) markNextPaint('kz:news-tile');
-  }, [recentItems]);
+    if (recent && recent.length > 0) markNextPaint('kz:news-tile');
+  }, [recent]);
 
-  useImperativeHandle(ref, () => ({ refresh: _loadData, hostScrolled: _scrolled }), [
-    _loadData,
-    _scrolled,
-  ]);
+  useImperativeHandle(ref, () => ({ refresh: reload, hostScrolled: scrolled }), [reload, scrolled]);
 
   // The column's width inside the padding; the screen's width until it is measured.
-  const contentWidth = state.columnWidth ?? Math.max(0, window.width - 2 * PADDING);
+  const contentWidth = columnWidth ?? Math.max(0, window.width - 2 * PADDING);
 
   const column = (
     <View style={styles.column}>
-      <View style={styles.gap80} />
-      <View testID="news-breaking-section" style={styles.section} onLayout={state.onColumnLayout}>
-        {_breakingNews?.items == null ? (
-          _buildShimmerEffect()
-        ) : _breakingNews.items.length > 0 ? (
-          contentWidth > 0 ? (
-            <BreakingNewsCarousel items={_breakingNews.items} width={contentWidth} />
-          ) : null
-        ) : (
-          _buildShimmerEffect2()
-        )}
+      <View testID="news-breaking-section" style={styles.breaking} onLayout={onColumnLayout}>
+        <BreakingNewsSection items={breaking} width={contentWidth} />
       </View>
-      <View style={styles.gap12} />
       {Platform.OS === 'web' ? (
         // The web has no pull-to-refresh gesture: a button does the same.
         <View style={styles.titleRow}>
@@ -211,28 +229,27 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
             testID="news-refresh"
             accessibilityRole="button"
             accessibilityLabel="تحديث الأخبار"
-            onPress={_loadData}
+            onPress={reload}
             hitSlop={8}
           >
             <Image source={REFRESH_ICON} style={styles.refreshIcon} />
           </Pressable>
-          <Text style={myTextStyle}>الأخبار</Text>
+          <Text style={myTextStyle}>{NEWS_TITLE}</Text>
         </View>
       ) : (
-        <Text style={myTextStyle}>الأخبار</Text>
+        <Text style={myTextStyle}>{NEWS_TITLE}</Text>
       )}
       <RecentNewsSection
-        items={recentItems}
+        items={recent}
         drawnCount={drawnCount}
-        banners={requests?.list ?? null}
-        loadedBanners={_bannerAds}
+        banners={listBanners}
+        loadedBanners={loadedBanners}
       />
-      {requests ? (
+      {wideBanner ? (
         <View style={styles.centred}>
-          <BannerSlot testID="news-wide-banner" banner={requests.wide} />
+          <BannerSlot testID="news-wide-banner" banner={wideBanner} />
         </View>
       ) : null}
-      <View style={styles.gap200} />
     </View>
   );
 
@@ -245,16 +262,26 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
         testID="news-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.scrollContent}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => _scrolled(event.nativeEvent)}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(event.nativeEvent)}
         scrollEventThrottle={100}
         // The indicator closes as soon as the loads have started; the
         // placeholders show that loading is under way.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={_loadData} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       >
         {column}
       </ScrollView>
     </NewsPage>
   );
+}
+
+/**
+ * The card placeholder while the breaking news load, the carousel once
+ * they have come, the list placeholder when none came.
+ */
+function BreakingNewsSection({ items, width }: { items: NewsData[] | null; width: number }) {
+  if (items === null) return <CardPlaceholder />;
+  if (items.length === 0) return <ListPlaceholder />;
+  return width > 0 ? <BreakingNewsCarousel items={items} width={width} /> : null;
 }
 
 /**
@@ -290,16 +317,6 @@ function NewsPage({ style, children }: { style: StyleProp<ViewStyle>; children: 
   );
 }
 
-/** The card placeholder, while the breaking news load. */
-function _buildShimmerEffect() {
-  return <CardPlaceholder />;
-}
-
-/** The list placeholder, for a list that is loading or came back empty. */
-function _buildShimmerEffect2() {
-  return <ListPlaceholder />;
-}
-
 /**
  * The recent news, or the list placeholder while they load or when none
  * came. The ten banner views stay mounted for the screen's whole life, so
@@ -316,14 +333,13 @@ function RecentNewsSection({
   items: NewsData[] | null;
   /** How many of the items are drawn (the first ones). */
   drawnCount: number;
-  banners: BannerAd[] | null;
-  loadedBanners: (BannerAd | null)[];
+  /** Slot i's banner, once requested. */
+  banners: readonly (BannerAd | null)[];
+  /** Whether slot i's banner has loaded. */
+  loadedBanners: boolean[];
 }) {
   const showList = items !== null && items.length > 0;
-  const rows = newsRows(
-    showList ? Math.min(items.length, drawnCount) : 0,
-    loadedBanners.map((banner) => banner !== null),
-  );
+  const rows = newsRows(showList ? Math.min(items.length, drawnCount) : 0, loadedBanners);
   const placed = new Set<number>();
   const children = rows.map((row) => {
     if (row.kind === 'item') {
@@ -336,27 +352,26 @@ function RecentNewsSection({
         />
       );
     }
-    if (row.banner === null || !banners) return null;
+    const banner = row.banner === null ? null : banners[row.banner];
+    if (row.banner === null || !banner) return null;
     placed.add(row.banner);
     return (
       <ListBannerSlot
         key={`slot-${row.banner}`}
-        banner={banners[row.banner]}
+        banner={banner}
         index={row.banner}
         shown={row.shown}
       />
     );
   });
-  if (banners) {
-    banners.forEach((banner, i) => {
-      if (!placed.has(i)) {
-        children.push(<ListBannerSlot key={`slot-${i}`} banner={banner} index={i} hidden />);
-      }
-    });
-  }
+  banners.forEach((banner, i) => {
+    if (banner && !placed.has(i)) {
+      children.push(<ListBannerSlot key={`slot-${i}`} banner={banner} index={i} hidden />);
+    }
+  });
   return (
     <View testID="news-recent-section" style={styles.section}>
-      {showList ? null : _buildShimmerEffect2()}
+      {showList ? null : <ListPlaceholder />}
       {children}
     </View>
   );
@@ -389,14 +404,18 @@ function ListBannerSlot({
 }
 
 const PADDING = 10;
+/** The room under the column's end. */
+const END_SPACE = 200;
 
 const styles = StyleSheet.create({
   embedded: { alignSelf: 'stretch' },
   backdrop: { position: 'absolute', top: 0, left: 0 },
   scrollContent: { flexGrow: 1 },
   // Laid out right to left: the children stand at the right.
-  column: { padding: PADDING, alignItems: 'flex-end' },
+  column: { padding: PADDING, paddingBottom: PADDING + END_SPACE, alignItems: 'flex-end' },
   section: { alignSelf: 'stretch' },
+  // 80 above the carousel, 12 between it and the title.
+  breaking: { alignSelf: 'stretch', marginTop: spacing.x8, marginBottom: spacing.m },
   titleRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -405,12 +424,9 @@ const styles = StyleSheet.create({
   },
   refreshIcon: { width: 22, height: 22 },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
-  slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 10 },
+  slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: spacing.s },
   slotEmpty: { alignSelf: 'stretch', alignItems: 'center' },
   parked: { width: 0, height: 0, overflow: 'hidden' },
-  gap80: { height: 80 },
-  gap12: { height: 12 },
-  gap200: { height: 200 },
 });
 
 /** The recent news of the response the web page drew its tiles from, if it drew any. */

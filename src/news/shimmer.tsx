@@ -10,9 +10,7 @@ import {
 } from 'react-native';
 
 import { Animated, type AnimatedValue, Easing } from '../platform/animation';
-
-export const SHIMMER_BASE = '#E0E0E0';
-export const SHIMMER_HIGHLIGHT = '#F5F5F5';
+import { SHIMMER_CLEAR, SHIMMER_LIGHT, SKELETON } from '../theme/colors';
 
 const WEB = Platform.OS === 'web';
 
@@ -111,7 +109,7 @@ function PaintedShape({
     <View testID={testID} style={[style, styles.painted]} onLayout={WEB ? undefined : onLayout}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
         <LinearGradient
-          colors={['rgba(245,245,245,0)', SHIMMER_HIGHLIGHT, 'rgba(245,245,245,0)']}
+          colors={[SHIMMER_CLEAR, SHIMMER_LIGHT, SHIMMER_CLEAR]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -123,7 +121,7 @@ function PaintedShape({
 }
 
 const styles = StyleSheet.create({
-  painted: { backgroundColor: SHIMMER_BASE, overflow: 'hidden' },
+  painted: { backgroundColor: SKELETON, overflow: 'hidden' },
   // The web's sweep: the browser moves the band by its own width, measuring nothing and
   // running nothing on the page's thread (it runs before the app's script, too).
   webBand: {

@@ -1,7 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BannerAd } from '../../ads/ads_helper';
+import type { RootStackParamList } from '../../app/route_table';
 import { myTextStyle, myTitleTextStyle } from '../../theme/styles';
 import type { NativeBannerProps } from '../../platform/ads/types';
 import { recordBannerRequests } from '../../test/banner_requests';
@@ -194,6 +199,38 @@ describe('DetailsScreen', () => {
       late.onLoaded();
       expect(requested[1].state).toBe('released');
     });
+  });
+
+  it('keeps both banners under StrictMode, which runs its effects twice, and shows them once loaded', async () => {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const view = await render(
+      <StrictMode>
+        <SafeAreaProvider>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen
+                name="details"
+                component={DetailsScreen}
+                initialParams={{ news: article }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </StrictMode>,
+    );
+    const alive = () => requested.filter((banner) => banner.state !== 'released');
+    expect(alive().map((b) => `${b.size.width}x${b.size.height}`)).toEqual(['320x50', '300x250']);
+    await act(async () => {
+      for (const banner of alive()) viewOf(banner).onLoaded();
+    });
+    expect(boxOf('details-top-banner')).toEqual(
+      expect.objectContaining({ width: 320, height: 50 }),
+    );
+    expect(boxOf('details-second-banner')).toEqual(
+      expect.objectContaining({ width: 300, height: 250 }),
+    );
+    await view.unmount();
+    expect(alive()).toEqual([]);
   });
 
   describe('without an item', () => {

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef, StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsHelper, type BannerAd } from '../../ads/ads_helper';
+import type { RootStackParamList } from '../../app/route_table';
 import { debugLog } from '../../platform/log';
 import type { NativeBannerProps } from '../../platform/ads/types';
 import { recordBannerRequests } from '../../test/banner_requests';
@@ -405,6 +409,60 @@ describe('NewsScreen', () => {
       expect(feeds.fetchRecent).toHaveBeenCalledTimes(2);
       expect(recentRows()).toEqual(['placeholder']);
       expect(requested).toHaveLength(11);
+    });
+  });
+
+  describe('under StrictMode', () => {
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    function Home() {
+      return <NewsScreen />;
+    }
+    /** The screen as the app draws it in development: each effect runs, is cleaned up, and runs again. */
+    function renderStrict() {
+      return render(
+        <StrictMode>
+          <SafeAreaProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="home" component={Home} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SafeAreaProvider>
+        </StrictMode>,
+      );
+    }
+    const alive = () => requested.filter((banner) => banner.state !== 'released');
+
+    it('keeps its eleven banners, which load and show, and releases them when it closes', async () => {
+      controlFeeds();
+      const view = await renderStrict();
+      expect(alive().map((b) => `${b.size.width}x${b.size.height}`)).toEqual([
+        '300x250',
+        ...Array.from({ length: 10 }, () => '320x50'),
+      ]);
+      await act(async () => viewOf(alive()[0]).onLoaded());
+      expect(screen.getByTestId('news-wide-banner')).toHaveStyle({ width: 300, height: 250 });
+      await view.unmount();
+      expect(alive()).toEqual([]);
+    });
+
+    it('shows the loads of the start that stays, not those of the one cleaned up', async () => {
+      const feeds = controlFeeds();
+      await renderStrict();
+      expect(feeds.fetchBreaking).toHaveBeenCalledTimes(2);
+      expect(feeds.fetchRecent).toHaveBeenCalledTimes(2);
+      await act(async () => {
+        feeds.breaking[0].resolve([news('عاجل قديم')]);
+        feeds.recent[0].resolve(list('قديم', 2));
+      });
+      expect(screen.getByTestId('news-card-placeholder')).toBeOnTheScreen();
+      expect(recentRows()).toEqual(['placeholder']);
+      await act(async () => {
+        feeds.breaking[1].resolve([news('عاجل جديد')]);
+        feeds.recent[1].resolve(list('جديد', 2));
+      });
+      expect(recentRows()).toEqual(['جديد 0', 'جديد 1']);
+      expect(screen.queryByText('عاجل قديم', { includeHiddenElements: true })).toBeNull();
     });
   });
 });
