@@ -233,6 +233,11 @@ export class AdsHelper {
       createInterstitial(config.interstitialAdUnitId, {
         onLoaded: () => {
           if (ad.isReleased) return;
+          // A helper closed while this ad was loading has no screen to show it.
+          if (this.closed) {
+            ad.dispose();
+            return;
+          }
           const previous = this.interstitialAd;
           this.interstitialAd = ad;
           this.isInterstitialLoaded = true;

@@ -216,7 +216,7 @@ describe('banners that fit', () => {
  * holds. `loaded`/`failed` answer the most recent request; `dismiss` and
  * `showFailed` come from the most recently shown ad.
  */
-type Step = 'load' | 'loaded' | 'failed' | 'show' | 'dismiss' | 'showFailed' | 'dispose';
+type Step = 'load' | 'loaded' | 'failed' | 'show' | 'dismiss' | 'showFailed' | 'dispose' | 'close';
 
 interface Outcome {
   /** Index (in request order) of the ad in `interstitialAd`, or null for none. */
@@ -266,6 +266,9 @@ function run(steps: Step[]) {
         break;
       case 'dispose':
         helper.disposeInterstitialAd();
+        break;
+      case 'close':
+        helper.close();
         break;
     }
   }
@@ -348,6 +351,11 @@ describe('the interstitial', () => {
       'a second good load replaces the first, which is released',
       ['load', 'loaded', 'load', 'loaded'],
       { ad: 1, flag: true, requested: 2, released: [0], shows: [0, 0] },
+    ],
+    [
+      'an ad that loads after its screen has gone is released, never kept',
+      ['load', 'close', 'loaded'],
+      { ad: null, flag: false, requested: 1, released: [0], shows: [0] },
     ],
     [
       'disposeInterstitialAd with nothing loaded does nothing',
