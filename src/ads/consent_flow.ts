@@ -53,9 +53,9 @@ export class GdprAdmob {
     }
     if (formAvailable) {
       // The form step's own outcome is not the run's.
-      await this._loadConsentForm(testIdentifiers);
+      await this.loadConsentForm(testIdentifiers);
     } else {
-      await this._initialize(testIdentifiers);
+      await this.startAdsService(testIdentifiers);
     }
     return null;
   }
@@ -66,7 +66,7 @@ export class GdprAdmob {
    * started. Finishes with the error when the form cannot be loaded (the ads
    * service is then not started here). Never rejects.
    */
-  async _loadConsentForm(testIdentifiers: string[]): Promise<ConsentFormError | null> {
+  async loadConsentForm(testIdentifiers: string[]): Promise<ConsentFormError | null> {
     // Each pass is the whole step again, as after the user closed the form.
     for (;;) {
       try {
@@ -79,7 +79,7 @@ export class GdprAdmob {
         return consentFormError(error);
       }
     }
-    await this._initialize(testIdentifiers);
+    await this.startAdsService(testIdentifiers);
     return null;
   }
 
@@ -89,7 +89,7 @@ export class GdprAdmob {
    * devices, nothing more. Only once ads may be requested: otherwise nothing
    * starts here. Failures go to the debug log. Never rejects.
    */
-  async _initialize(testIdentifiers: string[]): Promise<void> {
+  async startAdsService(testIdentifiers: string[]): Promise<void> {
     if (!(await this.gate.refresh())) {
       debugLog('Ads may not be requested yet; the ads service is not started.');
       return;

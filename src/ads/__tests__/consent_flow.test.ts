@@ -200,17 +200,17 @@ describe('GdprAdmob.initialize', () => {
   });
 });
 
-describe('GdprAdmob._loadConsentForm', () => {
+describe('GdprAdmob.loadConsentForm', () => {
   it.each<[string, Script, ConsentFormError | null]>([
     ['finishes with the load error', { loads: [loadFailed] }, loadFailed],
     ['finishes with nothing once consent is settled', { statuses: ['required', 'obtained'] }, null],
   ])('%s', async (_name, script, expected) => {
     play(script);
-    await expect(new GdprAdmob()._loadConsentForm(IDS)).resolves.toEqual(expected);
+    await expect(new GdprAdmob().loadConsentForm(IDS)).resolves.toEqual(expected);
   });
 });
 
-describe('GdprAdmob._initialize', () => {
+describe('GdprAdmob.startAdsService', () => {
   it('sets the request configuration only after the ads service has started', async () => {
     let finishStart: () => void = () => undefined;
     initializeMobileAds.mockImplementation(
@@ -219,7 +219,7 @@ describe('GdprAdmob._initialize', () => {
           finishStart = resolve;
         }),
     );
-    const done = new GdprAdmob()._initialize(IDS);
+    const done = new GdprAdmob().startAdsService(IDS);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(initializeMobileAds).toHaveBeenCalledTimes(1);
     expect(setRequestConfiguration).not.toHaveBeenCalled();
@@ -232,7 +232,7 @@ describe('GdprAdmob._initialize', () => {
 
   it('starts nothing while the consent service does not allow ad requests', async () => {
     mocked.canRequestAds.mockResolvedValue(false);
-    await new GdprAdmob(new AdRequestGate())._initialize(IDS);
+    await new GdprAdmob(new AdRequestGate()).startAdsService(IDS);
     expect(initializeMobileAds).not.toHaveBeenCalled();
     expect(setRequestConfiguration).not.toHaveBeenCalled();
   });
@@ -240,7 +240,7 @@ describe('GdprAdmob._initialize', () => {
   it('a failed start is logged and the configuration is still set; it never rejects', async () => {
     initializeMobileAds.mockRejectedValueOnce(new Error('no activity'));
     setRequestConfiguration.mockRejectedValueOnce(new Error('bad config'));
-    await expect(new GdprAdmob()._initialize(IDS)).resolves.toBeUndefined();
+    await expect(new GdprAdmob().startAdsService(IDS)).resolves.toBeUndefined();
     expect(setRequestConfiguration).toHaveBeenCalledTimes(1);
     expect(jest.mocked(debugLog).mock.calls).toEqual([
       ['Mobile ads initialisation failed.'],
