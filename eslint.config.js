@@ -53,6 +53,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from src/theme/colors.ts; the platform services draw their own stand-ins.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/platform/**', 'src/test/**', '**/__tests__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*\\)|white|black|transparent)\\s*$/i]',
+          message: 'A colour comes from src/theme/colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

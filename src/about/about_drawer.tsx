@@ -20,7 +20,7 @@ import { ListItem } from '../components/material/list_item';
 import { MaterialIcon } from '../components/material/material_icons';
 import { openUrl } from '../platform/launcher';
 import { PRIVACY_OPTIONS_LABEL, usePrivacyOptions } from '../ads/privacy_options';
-import { BLACK, FROSTED } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { BrandIcon, type BrandIconName } from './brand_icons';
@@ -240,7 +240,7 @@ export function DrawerAppBar({
         hitSlop={4}
         style={styles.menuButton}
       >
-        <MaterialIcon name="menu" size={24} color={BLACK} {...decorativeIcon} />
+        <MaterialIcon name="menu" size={24} color={colors.black} {...decorativeIcon} />
       </Pressable>
       {actions && <View style={styles.actions}>{actions}</View>}
     </View>
@@ -253,7 +253,7 @@ export function DrawerAppBar({
 const styles = StyleSheet.create({
   list: { padding: 0, paddingBottom: spacing.xxl },
   header: {
-    backgroundColor: FROSTED,
+    backgroundColor: colors.frosted,
     paddingHorizontal: HEADER_INSET,
     paddingVertical: spacing.l,
     marginBottom: spacing.xxl,

@@ -38,6 +38,9 @@ export function useBannerAd(size: AdSize, options: BannerAdOptions = {}): Banner
       // Nothing fits: the helper fails the request, as a failed load would.
       fits ? width : 0,
     );
+    // The request is made here, where its clean-up can release it (StrictMode
+    // makes it twice over); the slot then draws the handle.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setBanner(request);
     return () => {
       // The helper releases a banner still loading; a loaded one is ours to release.

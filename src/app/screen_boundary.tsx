@@ -3,7 +3,7 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BACK_LABEL } from '../components/material/back_button';
-import { ACCENT_RED, WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle, myTitleTextStyle } from '../theme/styles';
 import { debugLog } from '../platform/log';
@@ -66,15 +66,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: WHITE,
+    backgroundColor: colors.white,
     gap: spacing.l,
   },
   rtl: { writingDirection: 'rtl' },
   button: {
-    backgroundColor: ACCENT_RED,
+    backgroundColor: colors.accentRed,
     borderRadius: 12,
     paddingVertical: spacing.m,
     paddingHorizontal: 32,
   },
-  buttonText: { color: WHITE },
+  buttonText: { color: colors.white },
 });

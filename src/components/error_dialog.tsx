@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromTree } from './material/a11y';
 import { Listeners } from '../platform/listeners';
-import { DIALOG_SCRIM, ON_SURFACE, ON_SURFACE_VARIANT, PRIMARY, SURFACE } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 /**
  * The connection-error dialog. Each call opens one more dialog over whatever
@@ -98,7 +98,7 @@ export function resetErrorDialogs(): void {
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: DIALOG_SCRIM,
+    backgroundColor: colors.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -107,17 +107,17 @@ const styles = StyleSheet.create({
     zIndex: 1,
     width: '100%',
     maxWidth: 560,
-    backgroundColor: SURFACE,
+    backgroundColor: colors.surface,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
     elevation: 6,
   },
-  title: { fontSize: 24, lineHeight: 32, color: ON_SURFACE, marginBottom: 16 },
-  message: { fontSize: 14, lineHeight: 20, color: ON_SURFACE_VARIANT },
+  title: { fontSize: 24, lineHeight: 32, color: colors.onSurface, marginBottom: 16 },
+  message: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceVariant },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonText: { fontSize: 14, fontWeight: '500', color: PRIMARY },
+  buttonText: { fontSize: 14, fontWeight: '500', color: colors.primary },
   rtl: { writingDirection: 'rtl', textAlign: 'right' },
 });

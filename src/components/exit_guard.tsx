@@ -2,7 +2,7 @@ import { useFocusEffect } from '../lib/screen_focus';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { SNACKBAR, WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { myTextStyle } from '../theme/styles';
 
 export interface ExitGuardProps {
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: 14,
     paddingHorizontal: 16,
-    backgroundColor: SNACKBAR,
+    backgroundColor: colors.snackbar,
     alignItems: 'center',
   },
-  text: { color: WHITE, textAlign: 'center' },
+  text: { color: colors.white, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useWindowSize } from '../lib/window_size';
-import { ACCENT_RED } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 /**
  * On the web, a window wider than a phone shows the app in a centred column
@@ -45,6 +45,6 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: ACCENT_RED, alignItems: 'center' },
+  window: { flex: 1, backgroundColor: colors.accentRed, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, overflow: 'hidden' },
 });

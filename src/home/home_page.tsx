@@ -12,7 +12,7 @@ import { BannerSlot } from '../ads/banner_slot';
 import { useBannerAd } from '../ads/use_banner_ad';
 import { useSafePadding } from '../components/safe_padding';
 import { config } from '../config';
-import { ACCENT_RED, MATERIAL_RED, WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { DoubleBackExitGuard } from '../components/exit_guard';
 import { GdprAdmob } from '../ads/consent_flow';
 import { FloatingMenuCard, MENU_SIDE_MARGIN } from './menu_card';
@@ -27,7 +27,7 @@ import { NewsScreen, type NewsScreenHandle } from '../news/news_screen';
 /** The menu entries, by index: label, route name, accent colour and icon. */
 const MENU_LABELS = ['عن التطبيق', 'تسجيلات سابقة', 'لايف'] as const;
 const MENU_ROUTES = ['/about', '/radio', '/live'] as const;
-const MENU_COLORS = [MATERIAL_RED, MATERIAL_RED, MATERIAL_RED] as const;
+const MENU_COLORS = [colors.materialRed, colors.materialRed, colors.materialRed] as const;
 const MENU_ICONS: readonly ImageSourcePropType[] = [
   require('../../assets/images/info.png'),
   require('../../assets/images/rec.png'),
@@ -212,9 +212,9 @@ const NewsArea = memo(function NewsArea() {
 
 const styles = StyleSheet.create({
   window: { flex: 1 },
-  safeArea: { flex: 1, backgroundColor: ACCENT_RED },
+  safeArea: { flex: 1, backgroundColor: colors.accentRed },
   stack: { flex: 1 },
-  background: { ...StyleSheet.absoluteFill, backgroundColor: ACCENT_RED },
+  background: { ...StyleSheet.absoluteFill, backgroundColor: colors.accentRed },
   bannerBand: {
     position: 'absolute',
     top: BANNER_TOP,
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: WHITE,
+    backgroundColor: colors.white,
   },
   menu: {
     position: 'absolute',

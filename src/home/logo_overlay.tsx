@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '../components/phone_column';
-import { BLACK } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 const LOGO = require('../../assets/images/kez.png');
 
@@ -41,6 +41,6 @@ export function LogoOverlay() {
 
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  circle: { backgroundColor: BLACK, overflow: 'hidden' },
+  circle: { backgroundColor: colors.black, overflow: 'hidden' },
   logo: { width: '100%', height: '100%' },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MenuTile } from './menu_tile';
 import { useScreenSize } from '../components/phone_column';
-import { WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 /** Side margins of the card on the page, and its inner margin. */
 export const MENU_SIDE_MARGIN = 16;
@@ -65,10 +65,10 @@ export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: Floa
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: WHITE,
+    backgroundColor: colors.white,
     borderRadius: 8,
     padding: INNER_MARGIN,
-    boxShadow: '0px 4px 2px 1px rgba(0, 0, 0, 0.125)',
+    boxShadow: `0px 4px 2px 1px ${colors.shadowCard}`,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

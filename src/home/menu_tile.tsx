@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { BLACK_RIPPLE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { SkeletonShape } from './skeleton';
@@ -79,7 +79,7 @@ export function MenuTile({
       accessibilityLabel={label}
       accessibilityState={{ busy: loading }}
       onPress={onPress}
-      android_ripple={{ color: BLACK_RIPPLE }}
+      android_ripple={{ color: colors.blackRipple }}
       style={({ pressed }) => [
         styles.cell,
         { width: size, height: size },

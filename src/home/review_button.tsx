@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ACCENT_RED, WHITE, WHITE_RIPPLE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { myTextStyle } from '../theme/styles';
 
 /** The label of the rate-the-app button. */
@@ -13,7 +13,7 @@ export function ReviewButton({ onPress }: { onPress: () => void }) {
       testID="review-button"
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: WHITE_RIPPLE }}
+      android_ripple={{ color: colors.whiteRipple }}
       style={({ pressed }) => [
         styles.button,
         pressed && Platform.OS !== 'android' && styles.pressed,
@@ -26,7 +26,7 @@ export function ReviewButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: ACCENT_RED,
+    backgroundColor: colors.accentRed,
     borderRadius: 12,
     paddingVertical: 16,
     paddingHorizontal: 0,
@@ -36,11 +36,10 @@ const styles = StyleSheet.create({
     ...Platform.select({
       android: { elevation: 5 },
       default: {
-        boxShadow:
-          '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 5px 8px 0px rgba(0, 0, 0, 0.14), 0px 1px 14px 0px rgba(0, 0, 0, 0.12)',
+        boxShadow: `0px 3px 5px -1px ${colors.shadowUmbra}, 0px 5px 8px 0px ${colors.shadowPenumbra}, 0px 1px 14px 0px ${colors.shadowAmbient}`,
       },
     }),
   },
   pressed: { opacity: 0.85 },
-  label: { color: WHITE },
+  label: { color: colors.white },
 });

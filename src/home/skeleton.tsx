@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from '../platform/animation';
-import { SKELETON } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 /** How long one pulse takes. */
 const PULSE_MS = 800;
@@ -41,12 +41,14 @@ export function SkeletonShape({
   }, [opacity]);
   // A browser pulses the shape itself (a CSS animation), off the page's thread.
   if (Platform.OS === 'web') return <View testID={testID} style={[styles.webPulse, style]} />;
-  return <Animated.View testID={testID} style={[{ backgroundColor: SKELETON, opacity }, style]} />;
+  return (
+    <Animated.View testID={testID} style={[{ backgroundColor: colors.skeleton, opacity }, style]} />
+  );
 }
 
 const styles = StyleSheet.create({
   webPulse: {
-    backgroundColor: SKELETON,
+    backgroundColor: colors.skeleton,
     animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: 0.4 }, '100%': { opacity: 1 } }],
     animationDuration: `${2 * PULSE_MS}ms`,
     animationTimingFunction: 'ease-in-out',

@@ -1,13 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  ALERT_ACTION,
-  ALERT_PRESSED,
-  ALERT_SCRIM,
-  ALERT_SEPARATOR,
-  ALERT_SURFACE,
-  BLACK,
-} from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
 /** The dialog's own texts, in Arabic. */
@@ -109,7 +102,7 @@ function AlertButton({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: ALERT_SCRIM,
+    backgroundColor: colors.alertScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -117,22 +110,28 @@ const styles = StyleSheet.create({
     width: 270,
     maxHeight: '80%',
     borderRadius: 14,
-    backgroundColor: ALERT_SURFACE,
+    backgroundColor: colors.alertSurface,
     overflow: 'hidden',
   },
   body: { flexGrow: 0 },
   bodyContent: { paddingTop: 19, paddingBottom: 17, paddingHorizontal: 16, alignItems: 'stretch' },
-  title: { fontSize: 17, fontWeight: '600', color: BLACK, textAlign: 'center', marginBottom: 4 },
-  text: { fontSize: 13, lineHeight: 18, color: BLACK, textAlign: 'center' },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 4,
+  },
+  text: { fontSize: 13, lineHeight: 18, color: colors.black, textAlign: 'center' },
   notes: { marginTop: spacing.m },
   notesHeading: { fontWeight: '700' },
   prompt: { marginTop: spacing.m },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ALERT_SEPARATOR,
+    borderTopColor: colors.alertSeparator,
   },
-  separator: { width: StyleSheet.hairlineWidth, backgroundColor: ALERT_SEPARATOR },
+  separator: { width: StyleSheet.hairlineWidth, backgroundColor: colors.alertSeparator },
   button: {
     flex: 1,
     minHeight: 44,
@@ -140,9 +139,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  buttonPressed: { backgroundColor: ALERT_PRESSED },
+  buttonPressed: { backgroundColor: colors.alertPressed },
   // iOS's system blue in its increased-contrast form: the plain one is too
   // light for its text on the alert's grey (3.5:1).
-  buttonText: { fontSize: 17, color: ALERT_ACTION, textAlign: 'center' },
+  buttonText: { fontSize: 17, color: colors.alertAction, textAlign: 'center' },
   preferred: { fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { useStream } from '../playback/use_stream';
 import { type LiveRadio, type LiveState, RECONNECTING_TEXT } from './live_radio';
 import { MaterialIcon } from '../components/material/material_icons';
-import { BLACK, FROSTED } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
 export const LISTEN_LIVE_LABEL = 'استمع للبث المباشر';
@@ -46,12 +46,12 @@ export function LiveControl({ radio }: { radio: LiveRadio }) {
       style={[styles.button, look === 'reconnecting' && styles.wide]}
     >
       {look === 'busy' || look === 'reconnecting' ? (
-        <ActivityIndicator color={BLACK} />
+        <ActivityIndicator color={colors.black} />
       ) : (
         <MaterialIcon
           name={look === 'play' ? 'play-arrow' : 'stop'}
           size={28}
-          color={BLACK}
+          color={colors.black}
           aria-hidden
         />
       )}
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     minWidth: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: FROSTED,
+    backgroundColor: colors.frosted,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',

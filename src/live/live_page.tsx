@@ -15,7 +15,7 @@ import { sharedLiveRadio } from '../playback/shared_player';
 import { useStream } from '../playback/use_stream';
 import { debugLog } from '../platform/log';
 import { createWebViewController, WebView, type WebViewController } from '../platform/webview';
-import { BLACK, FROSTED } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { ListenerCountFetcher } from './listener_count';
@@ -252,7 +252,7 @@ function ShareButton() {
       style={styles.fab}
       testID="live-share"
     >
-      <MaterialIcon name="share" size={24} color={BLACK} {...decorativeIcon} />
+      <MaterialIcon name="share" size={24} color={colors.black} {...decorativeIcon} />
     </Pressable>
   );
 }
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   // 30 between the page area and the second banner.
   belowPage: { marginBottom: spacing.x3 },
   errorBox: {
-    backgroundColor: FROSTED,
+    backgroundColor: colors.frosted,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,
-    backgroundColor: FROSTED,
+    backgroundColor: colors.frosted,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { decorativeIcon } from '../components/material/a11y';
 import { MaterialIcon } from '../components/material/material_icons';
-import { MATERIAL_GREEN, MATERIAL_GREY, MATERIAL_RED, TRANSPARENT, WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { HEADER_HEIGHT, MAX_PULL } from './pull_tracker';
 import type { RefreshStatus } from './live_page_refresh_controller';
 
@@ -43,18 +43,18 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         <View style={styles.drop}>
           <Animated.View style={[styles.tail, { transform: [{ scaleY: tail }] }]} />
           <View style={styles.head} testID="refresh-drop">
-            <MaterialIcon name="autorenew" size={15} color={WHITE} {...decorativeIcon} />
+            <MaterialIcon name="autorenew" size={15} color={colors.white} {...decorativeIcon} />
           </View>
         </View>
       )}
       {status === 'refreshing' && (
-        <ActivityIndicator color={MATERIAL_GREY} testID="refresh-progress" />
+        <ActivityIndicator color={colors.materialGrey} testID="refresh-progress" />
       )}
       {status === 'completed' && (
         <MaterialIcon
           name="done"
           size={24}
-          color={MATERIAL_GREEN}
+          color={colors.materialGreen}
           testID="refresh-completed"
           {...decorativeIcon}
         />
@@ -63,7 +63,7 @@ export function WaterDropHeader({ status, pull }: WaterDropHeaderProps) {
         <MaterialIcon
           name="close"
           size={24}
-          color={MATERIAL_RED}
+          color={colors.materialRed}
           testID="refresh-failed"
           {...decorativeIcon}
         />
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     width: DROP_WIDTH,
     height: DROP_WIDTH,
     borderRadius: DROP_WIDTH / 2,
-    backgroundColor: MATERIAL_GREY,
+    backgroundColor: colors.materialGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
     borderLeftWidth: DROP_WIDTH / 2,
     borderRightWidth: DROP_WIDTH / 2,
     borderTopWidth: TAIL_LENGTH,
-    borderLeftColor: TRANSPARENT,
-    borderRightColor: TRANSPARENT,
-    borderTopColor: MATERIAL_GREY,
+    borderLeftColor: colors.transparent,
+    borderRightColor: colors.transparent,
+    borderTopColor: colors.materialGrey,
     transformOrigin: 'top',
   },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../platform/picture';
-import { BLACK, TRANSPARENT, WHITE, WHITE_MEDIUM } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import type { NewsData } from './news_data';
 import { hasText, useOpenDetails } from './open_details';
@@ -55,7 +55,7 @@ export function BreakingNewsCard({
         />
       ) : null}
       <LinearGradient
-        colors={[TRANSPARENT, BLACK]}
+        colors={[colors.transparent, colors.black]}
         start={{ x: 0.5, y: 0 }}
         end={{ x: 0.5, y: 1 }}
         style={[StyleSheet.absoluteFill, styles.rounded]}
@@ -85,14 +85,14 @@ const styles = StyleSheet.create({
   // As wide as the card: a long word wraps instead of widening the title.
   title: {
     alignSelf: 'stretch',
-    color: WHITE,
+    color: colors.white,
     fontSize: 18,
     fontWeight: '700',
     writingDirection: 'rtl',
     textAlign: 'right',
   },
   date: {
-    color: WHITE_MEDIUM,
+    color: colors.whiteMedium,
     fontSize: 14,
     fontWeight: '400',
     writingDirection: 'rtl',

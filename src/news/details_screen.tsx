@@ -9,7 +9,7 @@ import { BannerSlot } from '../ads/banner_slot';
 import { useBannerAd } from '../ads/use_banner_ad';
 import { useScreenSize } from '../components/phone_column';
 import { markNextPaint, paintTimingRef } from '../lib/perf_marks';
-import { BLACK_MEDIUM, WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle, myTitleTextStyle } from '../theme/styles';
 import { BackButton } from '../components/material/back_button';
@@ -234,7 +234,7 @@ const PICTURE_RADIUS = 30;
 // The column: the title, 8, the author, 20, the picture, 30, the text, 80,
 // the banner, 60 above the page's padding; a text that is missing leaves its gaps.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
+  page: { flex: 1, backgroundColor: colors.white },
   // Laid out right to left: the children stand at the right.
   body: {
     padding: PADDING,
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
   titleBox: { alignSelf: 'stretch', marginBottom: spacing.xs },
   // As wide as the column: a long word or an address wraps instead of widening the text.
   rtl: { alignSelf: 'stretch', writingDirection: 'rtl', textAlign: 'right' },
-  author: { color: BLACK_MEDIUM },
+  author: { color: colors.blackMedium },
   pictureRow: {
     alignSelf: 'stretch',
     alignItems: 'flex-end',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paintTimingRef } from '../lib/perf_marks';
 import { Picture } from '../platform/picture';
-import { BLACK, WHITE, WHITE_MEDIUM } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import type { NewsData } from './news_data';
 import { HeroView, launchHero } from './hero_view';
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   tile: {
     height: 130,
     alignSelf: 'stretch',
-    backgroundColor: BLACK,
+    backgroundColor: colors.black,
     borderRadius: 26,
     padding: spacing.m,
     marginBottom: spacing.xl,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   texts: { flex: 5, alignSelf: 'stretch', alignItems: 'flex-start', gap: spacing.xs },
   title: {
     alignSelf: 'flex-start',
-    color: WHITE,
+    color: colors.white,
     fontWeight: '700',
     textAlign: 'right',
     writingDirection: 'rtl',
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   contentArea: { flex: 1, overflow: 'hidden', alignSelf: 'stretch' },
   content: {
     alignSelf: 'flex-start',
-    color: WHITE_MEDIUM,
+    color: colors.whiteMedium,
     textAlign: 'right',
     writingDirection: 'rtl',
   },

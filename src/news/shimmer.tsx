@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Animated, type AnimatedValue, Easing } from '../platform/animation';
-import { SHIMMER_CLEAR, SHIMMER_LIGHT, SKELETON } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 const WEB = Platform.OS === 'web';
 
@@ -109,7 +109,7 @@ function PaintedShape({
     <View testID={testID} style={[style, styles.painted]} onLayout={WEB ? undefined : onLayout}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, band]}>
         <LinearGradient
-          colors={[SHIMMER_CLEAR, SHIMMER_LIGHT, SHIMMER_CLEAR]}
+          colors={[colors.shimmerClear, colors.shimmerLight, colors.shimmerClear]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -121,7 +121,7 @@ function PaintedShape({
 }
 
 const styles = StyleSheet.create({
-  painted: { backgroundColor: SKELETON, overflow: 'hidden' },
+  painted: { backgroundColor: colors.skeleton, overflow: 'hidden' },
   // The web's sweep: the browser moves the band by its own width, measuring nothing and
   // running nothing on the page's thread (it runs before the app's script, too).
   webBand: {

@@ -7,7 +7,7 @@ import { ProgressBar } from './progress_bar';
 import { NO_POSITION, type PositionData } from './position_data';
 import { useStream } from '../playback/use_stream';
 import type { PlayerView } from './recordings_view';
-import { BLACK, BLACK_DISABLED, BLACK_SHADOW, ERROR } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
 /** Title and artist of the current recording; `artist` is '' when it has none. */
@@ -91,7 +91,7 @@ function TransportButton({
       <MaterialIcon
         name={icon}
         size={size}
-        color={disabled ? BLACK_DISABLED : BLACK}
+        color={disabled ? colors.blackDisabled : colors.black}
         {...decorativeIcon}
       />
     </Pressable>
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
-    textShadowColor: BLACK_SHADOW,
+    textShadowColor: colors.blackShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     fontSize: 14,
     fontWeight: '500',
-    color: ERROR,
+    color: colors.error,
     textAlign: 'center',
     writingDirection: 'rtl',
   },

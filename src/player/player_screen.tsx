@@ -30,7 +30,7 @@ import { ScreenFrame } from '../components/screen_frame';
 import type { AudioItem } from '../platform/audio/types';
 import { sharedPlayer, sharedResumePoints, sharedSleepTimer } from '../playback/shared_player';
 import { useStream } from '../playback/use_stream';
-import { LOGO_TILE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { Control, NowPlaying, ProgressArea } from './controls';
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     width: 200,
     height: 200,
     borderRadius: 16,
-    backgroundColor: LOGO_TILE,
+    backgroundColor: colors.logoTile,
     overflow: 'hidden',
   },
   logo: { width: 200, height: 200 },

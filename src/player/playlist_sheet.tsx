@@ -22,7 +22,7 @@ import { useModalFocus } from '../components/material/modal_focus';
 import { useScreenSize } from '../components/phone_column';
 import { ListItem } from '../components/material/list_item';
 import type { AudioItem } from '../platform/audio/types';
-import { BLACK, LOGO_TILE, SHEET_SCRIM, WHITE } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 
 export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
@@ -64,7 +64,7 @@ function Row({ item, onPress }: { item: AudioItem; onPress: () => void }) {
         )}
         right={() => (
           <View style={styles.rowTrailing}>
-            <MaterialIcon name="play-arrow" size={24} color={BLACK} {...decorativeIcon} />
+            <MaterialIcon name="play-arrow" size={24} color={colors.black} {...decorativeIcon} />
           </View>
         )}
       />
@@ -196,9 +196,9 @@ export function PlaylistSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { ...StyleSheet.absoluteFill, overflow: 'hidden', justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_SCRIM },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.sheetScrim },
   sheet: {
-    backgroundColor: WHITE,
+    backgroundColor: colors.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 12,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 8,
-    backgroundColor: LOGO_TILE,
+    backgroundColor: colors.logoTile,
     overflow: 'hidden',
     marginLeft: 8,
   },

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { BLACK_TRACK, PRIMARY } from '../theme/colors';
+import { colors } from '../theme/colors';
 import { dragX, fractionOf, timeAt } from './seek_math';
 import { formatTimeLabel } from './time_format';
 
@@ -69,7 +69,7 @@ export function ProgressBar({ progress, buffered, total, onSeek, testID }: Progr
   const playedX = fractionOf(shown, total) * width;
   const bufferedX = Math.max(playedX, fractionOf(buffered, total) * width);
   const dragging = dragTime !== null;
-  const primary = PRIMARY;
+  const primary = colors.primary;
 
   return (
     <View testID={testID}>
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   bar: {
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
-    backgroundColor: BLACK_TRACK,
+    backgroundColor: colors.blackTrack,
     overflow: 'hidden',
   },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: BAR_HEIGHT / 2 },

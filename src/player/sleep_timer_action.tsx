@@ -6,7 +6,7 @@ import { Menu } from '../components/material/menu';
 import { type SleepChoice, SLEEP_CHOICES, type SleepTimer } from '../playback/sleep_timer';
 import { formatTimeLabel } from './time_format';
 import { useStream } from '../playback/use_stream';
-import { BLACK, FROSTED } from '../theme/colors';
+import { colors } from '../theme/colors';
 
 export const SLEEP_TIMER_LABEL = 'مؤقت النوم';
 export const CANCEL_SLEEP_TIMER_LABEL = 'إلغاء مؤقت النوم';
@@ -46,7 +46,7 @@ export function SleepTimerAction({ timer }: { timer: SleepTimer }) {
               ? choiceLabel(running.choice)
               : countdown(running.remainingMs)}
           </Text>
-          <MaterialIcon name="close" size={14} color={BLACK} aria-hidden />
+          <MaterialIcon name="close" size={14} color={colors.black} aria-hidden />
         </Pressable>
       )}
       <Pressable
@@ -56,7 +56,7 @@ export function SleepTimerAction({ timer }: { timer: SleepTimer }) {
         hitSlop={4}
         style={styles.button}
       >
-        <MaterialIcon name="timer" size={24} color={BLACK} aria-hidden />
+        <MaterialIcon name="timer" size={24} color={colors.black} aria-hidden />
       </Pressable>
       <Menu
         testID="sleep-timer-menu"
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     height: 28,
     borderRadius: 14,
-    backgroundColor: FROSTED,
+    backgroundColor: colors.frosted,
   },
   remaining: { fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
 });

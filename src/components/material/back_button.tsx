@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { decorativeIcon } from './a11y';
-import { BLACK, PRESSED_ON_SURFACE } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { MaterialIcon } from './material_icons';
 import { Ripple } from './ripple';
 
@@ -23,10 +23,15 @@ export function BackButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={BACK_LABEL}
-      rippleColor={PRESSED_ON_SURFACE}
+      rippleColor={colors.pressedOnSurface}
       style={[styles.touch, { width }]}
     >
-      <MaterialIcon name="arrow-back" size={24} color={tintColor ?? BLACK} {...decorativeIcon} />
+      <MaterialIcon
+        name="arrow-back"
+        size={24}
+        color={tintColor ?? colors.black}
+        {...decorativeIcon}
+      />
     </Ripple>
   );
 }

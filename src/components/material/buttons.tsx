@@ -10,7 +10,7 @@ import {
 
 import { elevation } from './elevation';
 import { MATERIAL_MEDIUM_FONT } from './fonts';
-import { PRESSED_ON_SURFACE, PRESSED_PRIMARY, PRIMARY, SURFACE_LEVEL_1 } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { Ripple } from './ripple';
 
 /**
@@ -34,7 +34,7 @@ export function TextButton({
     <Ripple
       onPress={onPress}
       accessibilityRole={accessibilityRole}
-      rippleColor={PRESSED_ON_SURFACE}
+      rippleColor={colors.pressedOnSurface}
       style={[styles.text, style]}
     >
       <Text style={[labelStyle, styles.primary]}>{label}</Text>
@@ -64,7 +64,7 @@ export function ElevatedButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        rippleColor={PRESSED_PRIMARY}
+        rippleColor={colors.pressedPrimary}
         style={styles.pill}
       >
         <View style={styles.content}>
@@ -83,8 +83,13 @@ export function ElevatedButton({
 
 const styles = StyleSheet.create({
   text: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
-  primary: { color: PRIMARY },
-  raised: { minWidth: 64, borderRadius: 20, backgroundColor: SURFACE_LEVEL_1, ...elevation(1) },
+  primary: { color: colors.primary },
+  raised: {
+    minWidth: 64,
+    borderRadius: 20,
+    backgroundColor: colors.surfaceLevel1,
+    ...elevation(1),
+  },
   pill: { borderRadius: 20 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { elevation } from './elevation';
-import { SURFACE_LEVEL_1 } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 
 const RADIUS = 12;
 
@@ -19,6 +19,6 @@ export function Card({ style, children }: { style?: StyleProp<ViewStyle>; childr
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: RADIUS, backgroundColor: SURFACE_LEVEL_1, ...elevation(1) },
+  card: { borderRadius: RADIUS, backgroundColor: colors.surfaceLevel1, ...elevation(1) },
   clip: { borderRadius: RADIUS, overflow: 'hidden' },
 });

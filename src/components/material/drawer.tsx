@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hiddenFromTree as hidden, modalLayer } from './a11y';
 import { claimsSwipe, dragProgress, settlesOpen } from './drawer_math';
 import { useModalFocus } from './modal_focus';
-import { DRAWER_SCRIM, WHITE } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 
 const SLIDE_MS = 250;
 /** How long a closing drawer keeps its content when the end of its slide is not reported. */
@@ -184,13 +184,13 @@ export function Drawer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: DRAWER_SCRIM },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.drawerScrim },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
     maxWidth: '100%',
-    backgroundColor: WHITE,
+    backgroundColor: colors.white,
   },
 });

@@ -2,16 +2,12 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { elevation } from './elevation';
-import {
-  ON_PRIMARY_CONTAINER,
-  PRESSED_ON_PRIMARY_CONTAINER,
-  PRIMARY_CONTAINER,
-} from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { decorativeIcon } from './a11y';
 import { Ripple } from './ripple';
 
 /** The colour and size a floating button gives its icon. */
-export const FAB_ICON = { color: ON_PRIMARY_CONTAINER, size: 24 };
+export const FAB_ICON = { color: colors.onPrimaryContainer, size: 24 };
 
 /** A Material floating action button (56 × 56); its only content is its icon. */
 export function Fab({
@@ -29,7 +25,7 @@ export function Fab({
     <View style={[styles.surface, style]}>
       <Ripple
         clipped
-        rippleColor={PRESSED_ON_PRIMARY_CONTAINER}
+        rippleColor={colors.pressedOnPrimaryContainer}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -43,7 +39,7 @@ export function Fab({
 }
 
 const styles = StyleSheet.create({
-  surface: { borderRadius: 16, backgroundColor: PRIMARY_CONTAINER, ...elevation(3) },
+  surface: { borderRadius: 16, backgroundColor: colors.primaryContainer, ...elevation(3) },
   touch: {
     width: 56,
     height: 56,

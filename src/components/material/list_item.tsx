@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { MATERIAL_FONT } from './fonts';
-import { ON_SURFACE, ON_SURFACE_VARIANT } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { Ripple } from './ripple';
 
 /** What a list row hands its leading and trailing parts: the icon colour and their margins. */
@@ -55,7 +55,7 @@ export function ListItem({
       testID={testID}
     >
       <View style={styles.row}>
-        {left?.({ color: ON_SURFACE_VARIANT, style: styles.left })}
+        {left?.({ color: colors.onSurfaceVariant, style: styles.left })}
         <View style={styles.content}>
           <Text
             selectable={false}
@@ -65,7 +65,7 @@ export function ListItem({
             {title}
           </Text>
         </View>
-        {right?.({ color: ON_SURFACE_VARIANT, style: styles.right })}
+        {right?.({ color: colors.onSurfaceVariant, style: styles.right })}
       </View>
     </Ripple>
   );
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   container: { paddingVertical: 8, paddingRight: 24 },
   row: { width: '100%', flexDirection: 'row', marginVertical: 6 },
   content: { paddingLeft: 16, flexShrink: 1, flexGrow: 1, justifyContent: 'center' },
-  title: { fontSize: 16, color: ON_SURFACE, textAlign: 'left' },
+  title: { fontSize: 16, color: colors.onSurface, textAlign: 'left' },
   left: { marginLeft: 16, marginRight: 0, marginVertical: 0, alignSelf: 'center' },
   right: { marginLeft: 16, marginRight: 0, marginVertical: 0, alignSelf: 'center' },
 });

@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { elevation } from './elevation';
 import { MATERIAL_FONT } from './fonts';
-import { ON_SURFACE, SURFACE } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { Ripple } from './ripple';
 
 export interface MenuItem {
@@ -65,14 +65,14 @@ const styles = StyleSheet.create({
     minWidth: 168,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: SURFACE,
+    backgroundColor: colors.surface,
     ...elevation(2),
   },
   item: { height: 48, paddingHorizontal: 12, justifyContent: 'center' },
   label: {
     ...MATERIAL_FONT,
     fontSize: 14,
-    color: ON_SURFACE,
+    color: colors.onSurface,
     writingDirection: 'rtl',
     textAlign: 'right',
   },

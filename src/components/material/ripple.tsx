@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { hoverOf, PRESSED_ON_SURFACE } from '../../theme/colors';
+import { colors, hoverOf } from '../../theme/colors';
 
 export interface RippleProps extends Omit<PressableProps, 'style' | 'children'> {
   /** The ripple's colour (Android) and the pressed tint (web, iOS); 12 % of the content colour. */
@@ -28,7 +28,7 @@ export interface RippleProps extends Omit<PressableProps, 'style' | 'children'> 
  * elsewhere a tint while pressed (and, on the web, a lighter one on hover).
  */
 export function Ripple({
-  rippleColor = PRESSED_ON_SURFACE,
+  rippleColor = colors.pressedOnSurface,
   clipped = false,
   style,
   children,

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { BLACK } from '../../theme/colors';
+import { colors } from '../../theme/colors';
 import { type Box, type Flight, flightFrames, type HeroEntry, heroes } from '../hero_registry';
 import type { HeroPicture, HeroViewProps } from './types';
 
@@ -187,5 +187,5 @@ function FlyingPicture({ flight }: { flight: Flight }) {
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
-  copy: { position: 'absolute', overflow: 'hidden', backgroundColor: BLACK },
+  copy: { position: 'absolute', overflow: 'hidden', backgroundColor: colors.black },
 });
