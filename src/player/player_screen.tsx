@@ -37,7 +37,7 @@ import { Control, NowPlaying, ProgressArea } from './controls';
 import { fetchPlaylist, type PlaylistFetchHost } from './fetch_playlist';
 import { handOverPlaylist } from './playlist';
 import { PlaylistRefreshController } from './playlist_refresh_controller';
-import { PlaylistSheet } from './playlist_sheet';
+import { PLAYLIST_NAME, PlaylistSheet } from './playlist_sheet';
 import { positionDataStream } from './position_data';
 import { RecordingsView } from './recordings_view';
 import { SleepTimerAction } from './sleep_timer_action';
@@ -48,7 +48,6 @@ export const PLAYER_TITLE = 'لايفات سابقة';
 /** The exit guard's hint after a first back press, and how long it shows. */
 export const PLAYER_EXIT_HINT = 'أضغط تاني للرجوع';
 export const PLAYER_EXIT_HINT_MS = 4000;
-export const PLAYLIST_BUTTON_LABEL = 'قائمة التسجيلات';
 /** The speed button's spoken name, before its visible label. */
 const SPEED_NAME = 'سرعة التشغيل';
 const FAST = 1.7;
@@ -186,7 +185,7 @@ export function AudioPlayerScreen() {
         <Fab
           style={styles.fab}
           icon={({ size, color }) => <MaterialIcon name="queue-music" size={size} color={color} />}
-          accessibilityLabel={PLAYLIST_BUTTON_LABEL}
+          accessibilityLabel={PLAYLIST_NAME}
           onPress={() => setSheetOpen(true)}
         />
       }

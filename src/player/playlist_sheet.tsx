@@ -27,7 +27,7 @@ import { spacing } from '../theme/spacing';
 
 export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
 /** The open sheet's name, as the button that opens it says. */
-const SHEET_NAME = 'قائمة التسجيلات';
+export const PLAYLIST_NAME = 'قائمة التسجيلات';
 
 const kez = require('../../assets/images/kez.png');
 
@@ -182,7 +182,7 @@ export function PlaylistSheet({
           },
         ]}
       >
-        <View ref={layer} style={styles.fill} {...modalLayer(visible, SHEET_NAME)}>
+        <View ref={layer} style={styles.fill} {...modalLayer(visible, PLAYLIST_NAME)}>
           <View style={styles.slot}>
             <BannerSlot banner={banner} testID="sheet-banner" />
           </View>
