@@ -54,11 +54,11 @@ export class NewsData {
     });
   }
 
-  static fetchRecentNews(): Promise<NewsData[]> {
+  static fetchRecentNews(): Promise<FeedResult> {
     return fetchFeed('recent-news');
   }
 
-  static fetchBreakingNews(): Promise<NewsData[]> {
+  static fetchBreakingNews(): Promise<FeedResult> {
     return fetchFeed('breaking-news');
   }
 }
@@ -69,27 +69,43 @@ export function feedUrl(feed: FeedName): string {
   return `${config.contentServerOrigin}/kzRadio/news/index.php?${feed}`;
 }
 
-/** The items of a feed response: an empty list for any status but 200 or any fault in the body. */
-export function feedItems(response: HttpResponse): NewsData[] {
+/**
+ * What a feed load gives: the feed's items (none when the feed is empty), or
+ * the reason it could not be read, so that a failed feed is not taken for
+ * an empty one.
+ */
+export type FeedResult = { kind: 'ok'; items: NewsData[] } | { kind: 'error'; reason: string };
+
+/** A load's time limit, body included: past it the feed counts as failed. */
+const FEED_TIME_LIMIT_MS = 30_000;
+
+/** The result a feed response gives: its items for a 200 with a valid feed, else an error. */
+export function feedResult(response: HttpResponse): FeedResult {
+  if (response.status !== 200) return { kind: 'error', reason: `status ${response.status}` };
   try {
-    if (response.status !== 200) return [];
-    return NewsData.listFromJson(JSON.parse(textOf(response)));
-  } catch {
-    return [];
+    return { kind: 'ok', items: NewsData.listFromJson(JSON.parse(textOf(response))) };
+  } catch (error) {
+    return { kind: 'error', reason: String(error) };
   }
 }
 
+/** The items of a feed response, none when it cannot be read (a tile drawn from it has none). */
+export function feedItems(response: HttpResponse): NewsData[] {
+  const result = feedResult(response);
+  return result.kind === 'ok' ? result.items : [];
+}
+
 /**
- * One feed, or an empty list on any failure at all. The first load of each
- * feed on the web takes the response of the request the page started
- * before the app ran; when that request failed, the app asks itself.
+ * One feed's result; it never rejects. The first load of each feed on the
+ * web takes the response of the request the page started before the app
+ * ran; when that request failed, the app asks itself.
  */
-async function fetchFeed(feed: FeedName): Promise<NewsData[]> {
-  const url = feedUrl(feed);
+async function fetchFeed(feed: FeedName): Promise<FeedResult> {
+  const ask = () => httpGet(feedUrl(feed), { timeoutMs: FEED_TIME_LIMIT_MS });
   const handed = handedResponse(feed);
   try {
-    return feedItems(await (handed ? handed.catch(() => httpGet(url)) : httpGet(url)));
-  } catch {
-    return [];
+    return feedResult(await (handed ? handed.catch(ask) : ask()));
+  } catch (error) {
+    return { kind: 'error', reason: String(error) };
   }
 }

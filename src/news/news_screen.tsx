@@ -29,6 +29,7 @@ import { AdSizes, type BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
 import { useBannerAd } from '../ads/use_banner_ad';
 import { Background } from '../components/background';
+import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { markNextPaint } from '../lib/perf_marks';
@@ -37,7 +38,18 @@ import { NewsListTile, tileHeroTag } from './news_list_tile';
 import { FIRST_ITEMS, isNearEnd, MORE_ITEMS } from './list_window';
 import { CardPlaceholder, ListPlaceholder } from './news_placeholders';
 import { LIST_BANNER_COUNT, newsRows } from './news_rows';
-import { feedItems, NewsData } from './news_data';
+import { feedResult, type FeedResult, NewsData } from './news_data';
+import type { FeedName } from './feed_name';
+import {
+  type FeedState,
+  keepFeed,
+  offlineSince,
+  readKept,
+  type SectionView,
+  sectionView,
+  withKept,
+  withResult,
+} from './kept_news';
 import { claimPage } from './page_handover';
 import { useScreenSize } from '../components/phone_column';
 
@@ -46,6 +58,11 @@ const REFRESH_ICON = require('../../assets/images/refresh.png');
 
 /** The title above the recent news. */
 const NEWS_TITLE = 'الأخبار';
+/** What the screen says when news could not be loaded and none are kept, and its button. */
+const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
+const RETRY_LABEL = 'إعادة المحاولة';
+/** Over news kept from an earlier visit when the feeds failed; the kept copy's time follows. */
+const OFFLINE_NOTICE = 'غير متصل — آخر تحديث ';
 
 /** What a host can do with the news screen. */
 export interface NewsScreenHandle {
@@ -123,10 +140,12 @@ function useLoadedBanners(banners: readonly (BannerAd | null)[]): boolean[] {
 }
 
 /**
- * The two feeds' lists, null while loading. Both load when the screen
- * starts (the recent news only when the web page has not drawn them
- * already) and again on each refresh; only the latest pair's answers are
- * shown, and none after the screen has closed.
+ * The two feeds as the sections know them. Both load when the screen starts
+ * (the recent news only when the web page has not drawn them already) and
+ * again on each refresh; only the latest pair's answers are shown, and none
+ * after the screen has closed. The items of each answer are kept on the
+ * device: at start the kept ones show until the feed answers, and they stay
+ * in place of a feed that fails.
  */
 function useFeeds() {
   /**
@@ -134,41 +153,55 @@ function useFeeds() {
    * it handed over: the first render shows the same items and so takes the
    * drawn tiles over as they are.
    */
-  const [pageRecent] = useState(pageItems);
-  const [breaking, setBreaking] = useState<NewsData[] | null>(null);
-  const [recent, setRecent] = useState<NewsData[] | null>(pageRecent);
+  const [pageRecent] = useState(pageResult);
+  const [breaking, setBreaking] = useState<FeedState>({});
+  const [recent, setRecent] = useState<FeedState>(() =>
+    pageRecent ? withResult(pageRecent, Date.now())({}) : {},
+  );
   /** The pair of loads the sections follow; an answer of any other is ignored. */
   const latest = useRef<object | null>(null);
 
   /** Both loads; `recentDrawn`: the recent news are on screen already (the page drew them). */
-  const startLoads = useCallback((recentDrawn: NewsData[] | null) => {
+  const startLoads = useCallback((recentDrawn: boolean) => {
     const pair = {};
     latest.current = pair;
-    void settled(NewsData.fetchBreakingNews()).then((items) => {
-      if (latest.current === pair) setBreaking(items);
-    });
-    if (recentDrawn) return;
-    void settled(NewsData.fetchRecentNews()).then((items) => {
-      if (latest.current === pair) setRecent(items);
-    });
+    const load = (feed: FeedName, fetch: () => Promise<FeedResult>, set: FeedSetter) =>
+      void fetch().then((result) => {
+        if (latest.current !== pair) return;
+        const at = Date.now();
+        if (result.kind === 'ok') keepFeed(feed, result.items, at);
+        set(withResult(result, at));
+      });
+    load('breaking-news', () => NewsData.fetchBreakingNews(), setBreaking);
+    if (!recentDrawn) load('recent-news', () => NewsData.fetchRecentNews(), setRecent);
   }, []);
 
   useEffect(() => {
-    startLoads(pageRecent);
+    let open = true;
+    startLoads(pageRecent !== null);
+    if (pageRecent) keepFeed('recent-news', pageRecent.items, Date.now());
+    const read = (feed: FeedName, set: FeedSetter) =>
+      void readKept(feed).then((kept) => open && set(withKept(kept)));
+    read('breaking-news', setBreaking);
+    read('recent-news', setRecent);
     return () => {
+      open = false;
       latest.current = null;
     };
   }, [startLoads, pageRecent]);
 
-  /** Both feeds again: the sections show their placeholders until the new lists come. */
+  /** Both feeds again: the sections show their placeholders until the new answers come. */
   const reload = useCallback(() => {
-    setBreaking(null);
-    setRecent(null);
-    startLoads(null);
+    const again = (feed: FeedState) => ({ ...feed, result: null });
+    setBreaking(again);
+    setRecent(again);
+    startLoads(false);
   }, [startLoads]);
 
   return { breaking, recent, reload };
 }
+
+type FeedSetter = (update: (feed: FeedState) => FeedState) => void;
 
 /**
  * The news: the breaking-news carousel, the title "الأخبار" and the recent
@@ -183,7 +216,15 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   });
   const listBanners = useListBanners();
   const loadedBanners = useLoadedBanners(listBanners);
-  const { breaking, recent, reload } = useFeeds();
+  const feeds = useFeeds();
+  const { reload } = feeds;
+  const breaking = sectionView(feeds.breaking);
+  const recentView = sectionView(feeds.recent);
+  const recent = Array.isArray(recentView) ? recentView : null;
+  // The older kept copy's time, when one stands in for a failed feed.
+  const since = Math.min(
+    ...[feeds.breaking, feeds.recent].map((feed) => offlineSince(feed) ?? Infinity),
+  );
 
   /** How many recent items are drawn, for the list it was counted for; a new list starts again. */
   const [drawn, setDrawn] = useState<{ items: NewsData[] | null; count: number }>({
@@ -220,7 +261,7 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   const column = (
     <View style={styles.column}>
       <View testID="news-breaking-section" style={styles.breaking} onLayout={onColumnLayout}>
-        <BreakingNewsSection items={breaking} width={contentWidth} />
+        <BreakingNewsSection view={breaking} width={contentWidth} />
       </View>
       {Platform.OS === 'web' ? (
         // The web has no pull-to-refresh gesture: a button does the same.
@@ -239,8 +280,13 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
       ) : (
         <Text style={myTextStyle}>{NEWS_TITLE}</Text>
       )}
+      {since === Infinity ? null : (
+        <Text style={[myTextStyle, styles.notice]}>{OFFLINE_NOTICE + keptTimeLabel(since)}</Text>
+      )}
+      {breaking === 'failed' || recentView === 'failed' ? <NoConnection onRetry={reload} /> : null}
       <RecentNewsSection
         items={recent}
+        failed={recentView === 'failed'}
         drawnCount={drawnCount}
         banners={listBanners}
         loadedBanners={loadedBanners}
@@ -276,12 +322,43 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
 
 /**
  * The card placeholder while the breaking news load, the carousel once
- * they have come, the list placeholder when none came.
+ * they have come, the list placeholder when none came, and nothing when
+ * they could not be loaded with none kept (the screen says so under its
+ * title).
  */
-function BreakingNewsSection({ items, width }: { items: NewsData[] | null; width: number }) {
-  if (items === null) return <CardPlaceholder />;
-  if (items.length === 0) return <ListPlaceholder />;
-  return width > 0 ? <BreakingNewsCarousel items={items} width={width} /> : null;
+function BreakingNewsSection({ view, width }: { view: SectionView; width: number }) {
+  if (view === 'loading') return <CardPlaceholder />;
+  if (view === 'empty') return <ListPlaceholder />;
+  if (view === 'failed') return null;
+  return width > 0 ? <BreakingNewsCarousel items={view} width={width} /> : null;
+}
+
+/** No news could be loaded and none are kept: that there is no connection, and a retry. */
+function NoConnection({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="news-no-connection" style={styles.noConnection}>
+      <Text style={myTextStyle}>{NO_CONNECTION}</Text>
+      {/* Its label is its name. */}
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={[myTextStyle, styles.retryLabel]}>{RETRY_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A kept copy's time in Arabic: the day, the month and the time (Hermes'
+ * Intl on Android formats these fields through the platform's ICU; an
+ * engine without Intl gives its own fixed format).
+ */
+function keptTimeLabel(savedAt: number): string {
+  const date = new Date(savedAt);
+  return date.toLocaleString('ar', {
+    day: 'numeric',
+    month: 'long',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 /**
@@ -319,18 +396,21 @@ function NewsPage({ style, children }: { style: StyleProp<ViewStyle>; children: 
 
 /**
  * The recent news, or the list placeholder while they load or when none
- * came. The ten banner views stay mounted for the screen's whole life, so
- * each banner is requested once and is never reloaded by a refresh or by a
- * list of another length; a slot that the list does not have keeps its
- * banner out of sight.
+ * came, and no placeholder when they could not be loaded with none kept
+ * (the screen says so above the section). The ten banner views stay
+ * mounted for the screen's whole life, so each banner is requested once and
+ * is never reloaded by a refresh or by a list of another length; a slot
+ * that the list does not have keeps its banner out of sight.
  */
 function RecentNewsSection({
   items,
+  failed,
   drawnCount,
   banners,
   loadedBanners,
 }: {
   items: NewsData[] | null;
+  failed: boolean;
   /** How many of the items are drawn (the first ones). */
   drawnCount: number;
   /** Slot i's banner, once requested. */
@@ -371,7 +451,7 @@ function RecentNewsSection({
   });
   return (
     <View testID="news-recent-section" style={styles.section}>
-      {showList ? null : <ListPlaceholder />}
+      {showList || failed ? null : <ListPlaceholder />}
       {children}
     </View>
   );
@@ -427,15 +507,25 @@ const styles = StyleSheet.create({
   slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: spacing.s },
   slotEmpty: { alignSelf: 'stretch', alignItems: 'center' },
   parked: { width: 0, height: 0, overflow: 'hidden' },
+  notice: { color: colors.blackMedium, marginBottom: spacing.s },
+  noConnection: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: spacing.l,
+    paddingVertical: spacing.x3,
+  },
+  retry: {
+    backgroundColor: colors.accentRed,
+    borderRadius: 20,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.s,
+  },
+  retryLabel: { color: colors.white },
 });
 
 /** The recent news of the response the web page drew its tiles from, if it drew any. */
-function pageItems(): NewsData[] | null {
+function pageResult(): (FeedResult & { kind: 'ok' }) | null {
   const response = claimPage();
-  return response ? feedItems(response) : null;
-}
-
-/** A feed load never fails; should one reject all the same, it counts as an empty feed. */
-function settled(load: Promise<NewsData[]>): Promise<NewsData[]> {
-  return load.catch(() => []);
+  const result = response && feedResult(response);
+  return result?.kind === 'ok' ? result : null;
 }

@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { NativeScrollEvent } from 'react-native';
 
+import { resetPreferences } from '../../test/mocks/preferences';
 import { renderInStack } from '../../test/render';
 import { RENDER_WINDOW } from '../breaking_news_carousel';
 import { NewsData } from '../news_data';
 import { NewsScreen, type NewsScreenHandle } from '../news_screen';
 
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
 
 // Feeds of thousands of items (a 5 MB document holds about ten thousand)
 // must not draw every item at once: the list grows as the reader scrolls,
@@ -18,10 +20,15 @@ const list = (prefix: string, n: number) =>
 
 /** Each load of a feed answers with the next list given for it. */
 function feeds(breaking: NewsData[][], recent: NewsData[][]) {
-  jest.spyOn(NewsData, 'fetchBreakingNews').mockImplementation(async () => breaking.shift() ?? []);
-  jest.spyOn(NewsData, 'fetchRecentNews').mockImplementation(async () => recent.shift() ?? []);
+  const next = (lists: NewsData[][]) => async () => ({
+    kind: 'ok' as const,
+    items: lists.shift() ?? [],
+  });
+  jest.spyOn(NewsData, 'fetchBreakingNews').mockImplementation(next(breaking));
+  jest.spyOn(NewsData, 'fetchRecentNews').mockImplementation(next(recent));
 }
 
+beforeEach(() => resetPreferences());
 afterEach(() => jest.restoreAllMocks());
 
 function Alone() {

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { NewsData } from '../news_data';
+import { type FeedResult, NewsData } from '../news_data';
 
 type Reply = { status: number; type?: string; body: string | Buffer };
 let reply: Reply;
@@ -78,6 +78,12 @@ describe('NewsData.fromJson', () => {
   });
 });
 
+/** The titles of a feed that answered; throws for one that failed. */
+function titles(result: FeedResult): (string | null)[] {
+  if (result.kind !== 'ok') throw new Error(`the feed failed: ${result.reason}`);
+  return result.items.map((n) => n.title);
+}
+
 describe('the two feeds', () => {
   it.each([
     ['fetchRecentNews', '/kzRadio/news/index.php?recent-news'],
@@ -90,35 +96,43 @@ describe('the two feeds', () => {
 
   it('keeps the order of the array', async () => {
     reply.body = JSON.stringify([{ title: 'a' }, { title: 'b' }, { title: 'c' }]);
-    expect((await NewsData.fetchRecentNews()).map((n) => n.title)).toEqual(['a', 'b', 'c']);
+    expect(titles(await NewsData.fetchRecentNews())).toEqual(['a', 'b', 'c']);
   });
 
-  it.each([201, 204, 404, 500])(
-    'gives an empty list for status %i whatever the body',
-    async (status) => {
-      reply = {
-        status,
-        type: 'application/json',
-        body: status === 204 ? '' : JSON.stringify([item]),
-      };
-      expect(await NewsData.fetchRecentNews()).toEqual([]);
-    },
-  );
+  it('answers an empty array as a feed with no items, not as a failure', async () => {
+    reply.body = '[]';
+    expect(await NewsData.fetchBreakingNews()).toEqual({ kind: 'ok', items: [] });
+  });
+
+  it.each([201, 204, 404, 500])('fails for status %i whatever the body', async (status) => {
+    reply = {
+      status,
+      type: 'application/json',
+      body: status === 204 ? '' : JSON.stringify([item]),
+    };
+    expect(await NewsData.fetchRecentNews()).toEqual({
+      kind: 'error',
+      reason: `status ${status}`,
+    });
+  });
 
   it.each([
-    ['an empty array', '[]'],
-    ['a top-level object holding the array', JSON.stringify({ items: [item] })],
-    ['one element whose title is 5', JSON.stringify([item, { ...item, title: 5 }])],
-    ['an element that is not an object', JSON.stringify([item, 'text'])],
-    ['text that is not JSON', '[{"title": "x"'],
-  ])('gives an empty list for %s', async (_kind, body) => {
+    ['a top-level object holding the array', JSON.stringify({ items: [item] }), /not a JSON array/],
+    ['one element whose title is 5', JSON.stringify([item, { ...item, title: 5 }]), /"title"/],
+    ['an element that is not an object', JSON.stringify([item, 'text']), /element 1/],
+    ['text that is not JSON', '[{"title": "x"', /SyntaxError/],
+  ])('fails, dropping the whole feed, for %s', async (_kind, body, reason) => {
     reply.body = body;
-    expect(await NewsData.fetchBreakingNews()).toEqual([]);
+    const result = await NewsData.fetchBreakingNews();
+    expect(result).toEqual({ kind: 'error', reason: expect.stringMatching(reason) });
   });
 
   it('reads an empty object element as a record of nulls', async () => {
     reply.body = '[{}]';
-    expect(await NewsData.fetchRecentNews()).toEqual([NewsData.fromJson({})]);
+    expect(await NewsData.fetchRecentNews()).toEqual({
+      kind: 'ok',
+      items: [NewsData.fromJson({})],
+    });
   });
 
   it.each([
@@ -131,7 +145,7 @@ describe('the two feeds', () => {
       type,
       body: Buffer.from(JSON.stringify([{ title: 'راديو الكزراني' }]), 'utf8'),
     };
-    expect((await NewsData.fetchRecentNews())[0].title).toBe('راديو الكزراني');
+    expect(titles(await NewsData.fetchRecentNews())).toEqual(['راديو الكزراني']);
   });
 
   it('decodes Arabic written with \\u escapes under any charset label', async () => {
@@ -140,14 +154,17 @@ describe('the two feeds', () => {
       type: 'application/json; charset=iso-8859-1',
       body: '[{"title":"\\u0631\\u0627\\u062f\\u064a\\u0648"}]',
     };
-    expect((await NewsData.fetchRecentNews())[0].title).toBe('راديو');
+    expect(titles(await NewsData.fetchRecentNews())).toEqual(['راديو']);
   });
 
-  it('gives an empty list when nothing answers', async () => {
+  it('fails when nothing answers', async () => {
     const port = process.env.NEWS_TEST_PORT;
     process.env.NEWS_TEST_PORT = '9';
     try {
-      expect(await NewsData.fetchRecentNews()).toEqual([]);
+      expect(await NewsData.fetchRecentNews()).toEqual({
+        kind: 'error',
+        reason: expect.stringContaining('TypeError'),
+      });
     } finally {
       process.env.NEWS_TEST_PORT = port;
     }

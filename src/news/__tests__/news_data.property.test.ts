@@ -240,7 +240,7 @@ const loads = [
 describe.each(loads)('NewsData.%s on any response', (_name, load) => {
   beforeEach(() => get.mockReset());
 
-  it('completes with the records of a 200 valid feed, in any wire form, and [] otherwise', async () => {
+  it('answers a 200 valid feed with its records, in any wire form, and fails otherwise', async () => {
     await fc.assert(
       fc.asyncProperty(
         feed,
@@ -251,15 +251,19 @@ describe.each(loads)('NewsData.%s on any response', (_name, load) => {
         ),
         async ({ json, expected }, wire, status) => {
           get.mockResolvedValueOnce({ status, ...wire.encode(JSON.stringify(json)) });
-          const records = await load();
-          expect(plain(records)).toEqual(status === 200 && expected !== null ? expected : []);
+          const result = await load();
+          if (status === 200 && expected !== null) {
+            expect(result.kind === 'ok' && plain(result.items)).toEqual(expected);
+          } else {
+            expect(result).toEqual({ kind: 'error', reason: expect.any(String) });
+          }
         },
       ),
       { numRuns: 300 },
     );
   });
 
-  it('never rejects: any bytes, any failure of the request, give a list', async () => {
+  it('never rejects: any bytes, any failure of the request, give items or a reason', async () => {
     const outcome = fc.oneof(
       fc
         .record({
@@ -291,9 +295,12 @@ describe.each(loads)('NewsData.%s on any response', (_name, load) => {
     await fc.assert(
       fc.asyncProperty(outcome, async (respond) => {
         get.mockImplementationOnce(respond);
-        const records = await load();
-        expect(Array.isArray(records)).toBe(true);
-        expect(records.every((r) => r instanceof NewsData)).toBe(true);
+        const result = await load();
+        if (result.kind === 'ok') {
+          expect(result.items.every((r) => r instanceof NewsData)).toBe(true);
+        } else {
+          expect(result).toEqual({ kind: 'error', reason: expect.any(String) });
+        }
       }),
       { numRuns: 300 },
     );

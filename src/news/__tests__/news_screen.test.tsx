@@ -11,10 +11,13 @@ import { debugLog } from '../../platform/log';
 import type { NativeBannerProps } from '../../platform/ads/types';
 import { recordBannerRequests } from '../../test/banner_requests';
 import { renderInStack } from '../../test/render';
-import { NewsData } from '../news_data';
+import { resetPreferences, stored } from '../../test/mocks/preferences';
+import { type FeedResult, NewsData } from '../news_data';
 import { NewsScreen, type NewsScreenHandle } from '../news_screen';
+import { keepFeed, parseKept } from '../kept_news';
 
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
 
 // The test ad SDK records one entry per banner view mounted; a view
 // mounted again would be a new ad request.
@@ -24,16 +27,23 @@ const ads = jest.requireMock('../../platform/ads') as {
 };
 
 interface Deferred {
-  promise: Promise<NewsData[]>;
+  promise: Promise<FeedResult>;
+  /** The feed answers with these items. */
   resolve(items: NewsData[]): void;
+  /** The feed cannot be read. */
+  fail(): void;
 }
 
 function deferred(): Deferred {
-  let resolve!: (items: NewsData[]) => void;
-  const promise = new Promise<NewsData[]>((r) => {
-    resolve = r;
+  let settle!: (result: FeedResult) => void;
+  const promise = new Promise<FeedResult>((r) => {
+    settle = r;
   });
-  return { promise, resolve };
+  return {
+    promise,
+    resolve: (items) => settle({ kind: 'ok', items }),
+    fail: () => settle({ kind: 'error', reason: 'TypeError: Network request failed' }),
+  };
 }
 
 /** Each call of a feed load gets the next pending load, which the test finishes. */
@@ -62,6 +72,7 @@ const list = (prefix: string, n: number) =>
 let requested: BannerAd[];
 
 beforeEach(() => {
+  resetPreferences();
   ads.resetAds();
   jest.mocked(debugLog).mockClear();
   requested = recordBannerRequests();
@@ -315,6 +326,185 @@ describe('NewsScreen', () => {
       expect(refreshControl().props.refreshing).toBe(false);
       expect(screen.getByTestId('news-card-placeholder')).toBeOnTheScreen();
       expect(recentRows()).toEqual(['placeholder']);
+    });
+  });
+
+  describe('news kept on the device', () => {
+    const NOTICE = /^غير متصل — آخر تحديث /;
+    const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
+    /** Local times, at midday, so that the day is the same in every time zone's reading. */
+    const DEC_18 = new Date(2026, 11, 18, 14, 30).getTime();
+    const NOV_2 = new Date(2026, 10, 2, 9, 5).getTime();
+    const notice = () => screen.queryByText(NOTICE)?.props.children as string | undefined;
+    const breakingTitles = () =>
+      within(screen.getByTestId('news-breaking-section'))
+        .queryAllByTestId('breaking-news-card', { includeHiddenElements: true })
+        .map((card) => String(card.props.accessibilityLabel).replace(/ \d{4}-\d{2}-\d{2}$/, ''));
+    /** Lets the device's reads finish. */
+    const settle = () => act(async () => undefined);
+
+    it('shows the kept news at once, then the answers in their place, which are kept in turn', async () => {
+      keepFeed('breaking-news', [news('عاجل محفوظ')], NOV_2);
+      keepFeed('recent-news', list('محفوظ', 3), NOV_2);
+      const feeds = controlFeeds();
+      await renderScreen();
+      await settle();
+      expect(new Set(breakingTitles())).toEqual(new Set(['عاجل محفوظ']));
+      expect(recentRows()).toEqual(['محفوظ 0', 'محفوظ 1', 'محفوظ 2']);
+      expect(screen.queryByTestId('news-card-placeholder')).toBeNull();
+      expect(notice()).toBeUndefined();
+
+      jest.spyOn(Date, 'now').mockReturnValue(DEC_18);
+      await act(async () => {
+        feeds.breaking[0].resolve([news('عاجل جديد')]);
+        feeds.recent[0].resolve(list('جديد', 2));
+      });
+      expect(new Set(breakingTitles())).toEqual(new Set(['عاجل جديد']));
+      expect(recentRows()).toEqual(['جديد 0', 'جديد 1']);
+      expect(notice()).toBeUndefined();
+      const kept = parseKept(stored.get('keptNews.recent-news') ?? null);
+      expect(kept?.items.map((item) => item.title)).toEqual(['جديد 0', 'جديد 1']);
+      expect(kept?.savedAt).toBe(DEC_18);
+    });
+
+    it('keeps the kept news on screen when the feeds fail, with the older copy’s time in Arabic', async () => {
+      keepFeed('breaking-news', [news('عاجل محفوظ')], NOV_2);
+      keepFeed('recent-news', list('محفوظ', 2), DEC_18);
+      const feeds = controlFeeds();
+      await renderScreen();
+      await act(async () => {
+        feeds.breaking[0].fail();
+        feeds.recent[0].fail();
+      });
+      expect(new Set(breakingTitles())).toEqual(new Set(['عاجل محفوظ']));
+      expect(recentRows()).toEqual(['محفوظ 0', 'محفوظ 1']);
+      // 2 November, 9:05: the breaking news' copy, the older one.
+      expect(notice()).toMatch(/^غير متصل — آخر تحديث (2|٢) نوفمبر.*(05|٠٥)/);
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    });
+
+    it('waits for the device’s copy when a feed fails before it has been read', async () => {
+      keepFeed('recent-news', list('محفوظ', 1), DEC_18);
+      const preferences = jest.requireMock(
+        '../../platform/preferences',
+      ) as typeof import('../../test/mocks/preferences');
+      let read!: () => void;
+      const held = new Promise<void>((resolve) => {
+        read = resolve;
+      });
+      const getString = preferences.getString;
+      jest
+        .spyOn(preferences, 'getString')
+        .mockImplementation((key) => held.then(() => getString(key)));
+      const feeds = controlFeeds();
+      await renderScreen();
+      await act(async () => feeds.recent[0].fail());
+      expect(recentRows()).toEqual(['placeholder']);
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+      await act(async () => read());
+      expect(recentRows()).toEqual(['محفوظ 0']);
+      expect(notice()).toMatch(/ديسمبر/);
+    });
+
+    it.each([
+      ['nothing kept', null],
+      ['text that is no entry', 'لا شيء'],
+      ['an entry of another shape', JSON.stringify([{ title: 'قديم' }])],
+    ])(
+      'with %s, failed feeds say there is no connection once, and the retry brings the news',
+      async (_kind, entry) => {
+        if (entry !== null) stored.set('keptNews.recent-news', entry);
+        const feeds = controlFeeds();
+        await renderScreen();
+        await act(async () => {
+          feeds.breaking[0].fail();
+          feeds.recent[0].fail();
+        });
+        expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(1);
+        expect(screen.queryByTestId('news-card-placeholder')).toBeNull();
+        expect(screen.queryByTestId('news-list-placeholder')).toBeNull();
+        expect(notice()).toBeUndefined();
+
+        await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+        expect(feeds.fetchBreaking).toHaveBeenCalledTimes(2);
+        expect(feeds.fetchRecent).toHaveBeenCalledTimes(2);
+        expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+        expect(screen.getByTestId('news-card-placeholder')).toBeOnTheScreen();
+        expect(recentRows()).toEqual(['placeholder']);
+        await act(async () => {
+          feeds.breaking[1].resolve([news('عاجل')]);
+          feeds.recent[1].resolve(list('خبر', 2));
+        });
+        expect(recentRows()).toEqual(['خبر 0', 'خبر 1']);
+        expect(breakingTitles()).toContain('عاجل');
+      },
+    );
+
+    it.each([
+      ['breaking', 'recent'],
+      ['recent', 'breaking'],
+    ] as const)(
+      'when only the %s news fail with none kept, says so under the title and shows the %s news',
+      async (failing, answering) => {
+        const feeds = controlFeeds();
+        await renderScreen();
+        await act(async () => {
+          feeds[failing][0].fail();
+          feeds[answering][0].resolve(failing === 'recent' ? [news('عاجل')] : list('خبر', 1));
+        });
+        expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(1);
+        expect(screen.queryByTestId('news-card-placeholder')).toBeNull();
+        if (failing === 'breaking') {
+          expect(breakingTitles()).toEqual([]);
+          expect(recentRows()).toEqual(['خبر 0']);
+        } else {
+          expect(breakingTitles()).toContain('عاجل');
+          expect(recentRows()).toEqual([]);
+        }
+      },
+    );
+
+    it('a refresh that fails brings back the last answer with its time; one that answers takes the notice away', async () => {
+      const feeds = controlFeeds();
+      await renderScreen();
+      jest.spyOn(Date, 'now').mockReturnValue(DEC_18);
+      await act(async () => {
+        feeds.breaking[0].resolve([news('عاجل')]);
+        feeds.recent[0].resolve(list('خبر', 2));
+      });
+      await refresh();
+      expect(recentRows()).toEqual(['placeholder']);
+      await act(async () => {
+        feeds.breaking[1].fail();
+        feeds.recent[1].fail();
+      });
+      expect(recentRows()).toEqual(['خبر 0', 'خبر 1']);
+      expect(breakingTitles()).toContain('عاجل');
+      expect(notice()).toMatch(/^غير متصل — آخر تحديث (18|١٨) ديسمبر.*(30|٣٠)/);
+
+      await refresh();
+      await act(async () => {
+        feeds.breaking[2].resolve([news('عاجل جديد')]);
+        feeds.recent[2].resolve(list('جديد', 1));
+      });
+      expect(recentRows()).toEqual(['جديد 0']);
+      expect(notice()).toBeUndefined();
+    });
+
+    it('takes an empty feed for an empty feed: the list placeholder, no notice, and nothing kept for later', async () => {
+      keepFeed('recent-news', list('محفوظ', 2), NOV_2);
+      const feeds = controlFeeds();
+      await renderScreen();
+      await settle();
+      await act(async () => feeds.recent[0].resolve([]));
+      expect(recentRows()).toEqual(['placeholder']);
+      expect(notice()).toBeUndefined();
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+      expect(parseKept(stored.get('keptNews.recent-news') ?? null)).toBeNull();
+      // A failure after it has no older copy to bring back.
+      await refresh();
+      await act(async () => feeds.recent[1].fail());
+      expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
     });
   });
 

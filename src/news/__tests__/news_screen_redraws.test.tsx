@@ -3,11 +3,13 @@ import { act, screen } from '@testing-library/react-native';
 import type { BannerAd } from '../../ads/ads_helper';
 import type { NativeBannerProps } from '../../platform/ads/types';
 import { recordBannerRequests } from '../../test/banner_requests';
+import { resetPreferences } from '../../test/mocks/preferences';
 import { renderInStack } from '../../test/render';
 import { NewsData } from '../news_data';
 import { NewsScreen } from '../news_screen';
 
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
+jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
 
 // Every picture drawn, by address: a tile or a card drawn again draws its picture again.
 const mockDrawn: string[] = [];
@@ -29,13 +31,17 @@ const item = (title: string) =>
 let requested: BannerAd[];
 
 beforeEach(() => {
+  resetPreferences();
   ads.resetAds();
   mockDrawn.length = 0;
   requested = recordBannerRequests();
-  jest.spyOn(NewsData, 'fetchBreakingNews').mockResolvedValue([item('عاجل')]);
   jest
-    .spyOn(NewsData, 'fetchRecentNews')
-    .mockResolvedValue(Array.from({ length: 12 }, (_, i) => item(`خبر-${i}`)));
+    .spyOn(NewsData, 'fetchBreakingNews')
+    .mockResolvedValue({ kind: 'ok', items: [item('عاجل')] });
+  jest.spyOn(NewsData, 'fetchRecentNews').mockResolvedValue({
+    kind: 'ok',
+    items: Array.from({ length: 12 }, (_, i) => item(`خبر-${i}`)),
+  });
 });
 
 afterEach(() => {
