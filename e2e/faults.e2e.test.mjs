@@ -8,11 +8,13 @@
 // may raise an uncaught error in the page. The table is printed at the end.
 //
 // What each cell expects:
-// - feeds: a failed load looks like an empty feed, the list placeholder,
+// - feeds: a failed load (the refresh after a good one) brings back the
+//   news kept from that good one, with the notice "غير متصل — آخر تحديث …"
 //   and no error text; a load with no answer keeps its loading placeholder
-//   (the feeds have no time limit); a slow one (3 s) shows its content; the
-//   two encodings and the 5 MB document decode to the same news, and the app
-//   stays responsive. Back: the refresh button (the web's pull-to-refresh).
+//   (until its 30-second limit, past the cell); a slow one (3 s) shows its
+//   content; the two encodings and the 5 MB document decode to the same news,
+//   and the app stays responsive. Back: the refresh button (the web's
+//   pull-to-refresh).
 // - playlist: every failure opens the error dialog and the sheet shows its
 //   hint; no answer and an 11 s answer both fail at the 10-second limit;
 //   the encodings and the 5 MB document list their recordings. Back:
@@ -115,6 +117,9 @@ const newsState = (page) =>
       recent: has(recent, 'news-list-placeholder') ? 'list placeholder' : 'list',
       tiles: labels(recent, 'news-list-tile'),
       errorText: /خطأ|تأكد من/.test(document.body.innerText),
+      // Kept news stand in for a failed feed; with none kept the screen says so.
+      notice: /غير متصل — آخر تحديث/.test(document.body.innerText),
+      noConnection: document.querySelector('[data-testid="news-no-connection"]') !== null,
     };
   });
 
@@ -126,7 +131,8 @@ async function newsLoaded(page, timeout = 15_000) {
   await until(
     async () => {
       const s = await newsState(page);
-      return (fullBreaking(s) && fullRecent(s)) || s;
+      // Their own news: no kept copy stands in.
+      return (fullBreaking(s) && fullRecent(s) && !s.notice) || s;
     },
     'both feeds show their news',
     timeout,
@@ -135,18 +141,23 @@ async function newsLoaded(page, timeout = 15_000) {
 
 const refreshNews = (page) => page.getByTestId('news-refresh').click();
 
-/** The section under the fault, as the cell expects it, and the other one full. */
+/**
+ * The section under the fault, as the cell expects it (`loading`: its
+ * placeholder; `kept`: the news of the last good load, under the notice),
+ * and the other one full.
+ */
 function newsCheck(endpoint, want) {
   return (s) => {
-    if (s.errorText) return { errorText: true };
+    if (s.errorText || s.noConnection)
+      return { errorText: s.errorText, noConnection: s.noConnection };
     const other = endpoint === 'breaking' ? fullRecent(s) : fullBreaking(s);
     if (!other) return { other: 'not full', state: s };
-    const mine =
+    const full = endpoint === 'breaking' ? fullBreaking(s) : fullRecent(s);
+    const placeholder =
       endpoint === 'breaking'
-        ? want === 'empty'
-          ? s.breaking === 'list placeholder' && s.cards.length === 0
-          : s.breaking === 'card placeholder'
+        ? s.breaking === 'card placeholder'
         : s.recent === 'list placeholder' && s.tiles.length === 0;
+    const mine = want === 'kept' ? full && s.notice : placeholder && !s.notice;
     return mine || s;
   };
 }
@@ -161,7 +172,7 @@ const NEWS_EXPECTED = {
 
 async function newsCell(app, endpoint, fault) {
   const { page } = app;
-  const check = newsCheck(endpoint, fault.key === 'no-answer' ? 'loading' : 'empty');
+  const check = newsCheck(endpoint, fault.key === 'no-answer' ? 'loading' : 'kept');
   let started = 0;
   const off = await underFault(app, endpoint, fault, async () => {
     started = Date.now();
@@ -205,10 +216,10 @@ async function newsCell(app, endpoint, fault) {
       });
     }
   } else {
-    // Every failure looks like an empty feed.
+    // Every failure brings back the kept news, under the notice.
     await sleep(400);
-    await until(async () => check(await newsState(page)), 'the list placeholder');
-    await holds(async () => check(await newsState(page)), 'the placeholder stays', 800);
+    await until(async () => check(await newsState(page)), 'the kept news and the notice');
+    await holds(async () => check(await newsState(page)), 'the kept news stay', 800);
   }
 
   // Back: the refresh button, once the server is right again.
@@ -227,7 +238,7 @@ for (const endpoint of ['breaking', 'recent']) {
     await newsLoaded(app.page, 30_000);
     for (const base of FAULTS) {
       const fault = faultFor(endpoint, base);
-      const expected = NEWS_EXPECTED[fault.key] ?? 'placeholder, no error text';
+      const expected = NEWS_EXPECTED[fault.key] ?? 'kept news + offline notice';
       await runCell(t, { matrix, app, endpoint, fault, expected, reopen }, () =>
         newsCell(app, endpoint, fault),
       );

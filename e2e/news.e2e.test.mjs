@@ -1,7 +1,8 @@
 // The news on the home page and the details page, in the browser against
 // the local backend's demo feeds: placeholders while the feeds load, the
 // carousel and the list with a banner after every fifth item, the refresh,
-// and a tile opening the whole article right to left.
+// a tile opening the whole article right to left, and the news kept from a
+// good visit when the feeds later fail (or what shows when none are kept).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -369,4 +370,120 @@ describe('news on the web', () => {
     assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(app.errors, []);
   });
+});
+
+/** The notice over kept news, and what the screen says when none are kept. */
+const OFFLINE_NOTICE = /^غير متصل — آخر تحديث /;
+const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
+const RETRY = 'إعادة المحاولة';
+
+/** Every request to the backend fails as with no network: feeds, pictures, ads' stand-ins. */
+async function goOffline(app) {
+  const offline = (url) => url.origin === app.backend.pageUrl;
+  const abort = (route) => route.abort('internetdisconnected');
+  await app.page.route(offline, abort);
+  return () => app.page.unroute(offline, abort);
+}
+
+/**
+ * When, after the page's start, the first recent-news tile and the offline
+ * notice came into the page (performance.now(), ms), recorded from before
+ * any of the page's own scripts runs.
+ */
+const watchArrivals = (page) =>
+  page.addInitScript(() => {
+    const seen = {};
+    window.__kzArrivals = seen;
+    new MutationObserver(() => {
+      if (seen.tile === undefined && document.querySelector('[data-testid="news-list-tile"]')) {
+        seen.tile = performance.now();
+      }
+      if (
+        seen.notice === undefined &&
+        /غير متصل — آخر تحديث/.test(document.body?.innerText ?? '')
+      ) {
+        seen.notice = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+
+describe('news without a connection', () => {
+  test('after a good visit, a reload with no network shows the kept news with the notice, and the refresh brings them back', async (t) => {
+    const app = await openApp(t);
+    const { page } = app;
+    await page.locator(byId('news-list-tile')).first().waitFor();
+    await page.locator(byId('breaking-news-carousel')).waitFor();
+    const online = await goOffline(app);
+    await watchArrivals(page);
+    await page.reload();
+
+    const notice = page.getByText(OFFLINE_NOTICE);
+    await notice.waitFor();
+    const titles = await page.$$eval(byId('news-list-tile'), (els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    assert.deepEqual(
+      titles,
+      RECENT.map((item) => item.title),
+    );
+    const cards = await page.$$eval(byId('breaking-news-card'), (els) =>
+      els.map((el) => el.getAttribute('aria-label')),
+    );
+    assert.ok(
+      BREAKING.every((item) => cards.includes(cardName(item))),
+      'the kept breaking news',
+    );
+    assert.equal(await page.getByText(NO_CONNECTION).count(), 0);
+    assert.equal(await page.locator(byId('news-list-placeholder')).count(), 0);
+    // The notice is the page's own text, under the title, in Arabic with the copy's time.
+    assert.match(await notice.textContent(), /آخر تحديث .*\d|[٠-٩]/);
+    const timing = await page.evaluate(() => ({
+      ...window.__kzArrivals,
+      mark: performance.getEntriesByName('kz:news-tile')[0]?.startTime,
+    }));
+    t.diagnostic(
+      `cold start to the kept tiles: ${Math.round(timing.tile)} ms in the page, ` +
+        `painted (kz:news-tile) ${Math.round(timing.mark)} ms; notice ${Math.round(timing.notice)} ms`,
+    );
+    assert.ok(timing.tile <= timing.notice + 1, 'the kept news come before the feeds have failed');
+    await app.shot('offline-kept');
+
+    await online();
+    await page.locator(byId('news-refresh')).click();
+    await page.locator(byId('news-list-tile')).first().waitFor();
+    await notice.waitFor({ state: 'detached' });
+    assert.equal(await page.locator(byId('news-list-tile')).count(), RECENT.length);
+    assert.deepEqual(app.errors, []);
+  });
+
+  for (const [how, faults] of [
+    ['feeds answering 500', { kind: 'status', code: 500 }],
+    ['connections reset mid-body', { kind: 'reset' }],
+  ]) {
+    test(`a first visit with the ${how} says there is no connection, and the retry brings the news`, async (t) => {
+      const app = await openApp(t, { faults: { recent: faults, breaking: faults } });
+      const { page } = app;
+      await page.getByText(NO_CONNECTION, { exact: true }).waitFor({ timeout: 15_000 });
+      // No loading placeholder stays behind, and no notice: nothing was kept.
+      await page.waitForTimeout(300);
+      assert.equal(await page.locator(byId('news-list-placeholder')).count(), 0);
+      assert.equal(await page.locator(byId('news-card-placeholder')).count(), 0);
+      assert.equal(await page.getByText(OFFLINE_NOTICE).count(), 0);
+      const retry = page.getByRole('button', { name: RETRY, exact: true });
+      assert.equal(await retry.count(), 1);
+      await app.shot('no-connection');
+
+      const asked = (await feedRequests(app)).length;
+      await app.backend.clearFaults();
+      // By keyboard: the button takes the focus and Enter presses it.
+      await retry.focus();
+      await page.keyboard.press('Enter');
+      await page.locator(byId('news-list-tile')).first().waitFor();
+      await page.locator(byId('breaking-news-carousel')).waitFor();
+      assert.equal(await page.getByText(NO_CONNECTION).count(), 0);
+      assert.equal(await page.locator(byId('news-list-tile')).count(), RECENT.length);
+      assert.equal((await feedRequests(app)).length, asked + 2, 'the retry asks each feed once');
+      assert.deepEqual(app.errors, []);
+    });
+  }
 });

@@ -20,7 +20,7 @@ const MAX_KEPT_ITEMS = 50;
 const MAX_KEPT_CHARS = 500_000;
 
 /** The preferences entry of a feed's kept copy. */
-export function keptKey(feed: FeedName): string {
+function keptKey(feed: FeedName): string {
   return `keptNews.${feed}`;
 }
 
