@@ -24,11 +24,6 @@ function keptKey(feed: FeedName): string {
   return `keptNews.${feed}`;
 }
 
-/** The entry's text: its version, the time and the items' five fields. */
-export function serialiseKept(items: NewsData[], savedAt: number): string {
-  return JSON.stringify({ v: 1, savedAt, items: items.slice(0, MAX_KEPT_ITEMS) });
-}
-
 /**
  * The kept copy an entry holds; null for no entry, one with no items, or
  * anything that is not an entry of this version with valid items.
@@ -49,9 +44,13 @@ export function readKept(feed: FeedName): Promise<KeptFeed | null> {
   return getString(keptKey(feed)).then(parseKept, () => null);
 }
 
-/** Keeps a feed's items in place of the copy before; a write that fails keeps nothing new. */
+/**
+ * Keeps a feed's items in place of the copy before, as an entry of its
+ * version, its time and the items' five fields; a write that fails keeps
+ * nothing new.
+ */
 export function keepFeed(feed: FeedName, items: NewsData[], savedAt: number): void {
-  const text = serialiseKept(items, savedAt);
+  const text = JSON.stringify({ v: 1, savedAt, items: items.slice(0, MAX_KEPT_ITEMS) });
   if (text.length <= MAX_KEPT_CHARS) setString(keptKey(feed), text).catch(() => undefined);
 }
 

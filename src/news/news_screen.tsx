@@ -172,8 +172,8 @@ function useFeeds() {
         if (result.kind === 'ok') keepFeed(feed, result.items, at);
         set(withResult(result, at));
       });
-    load('breaking-news', () => NewsData.fetchBreakingNews(), setBreaking);
-    if (!recentDrawn) load('recent-news', () => NewsData.fetchRecentNews(), setRecent);
+    load('breaking-news', NewsData.fetchBreakingNews, setBreaking);
+    if (!recentDrawn) load('recent-news', NewsData.fetchRecentNews, setRecent);
   }, []);
 
   useEffect(() => {
@@ -336,7 +336,7 @@ function BreakingNewsSection({ view, width }: { view: SectionView; width: number
 /** No news could be loaded and none are kept: that there is no connection, and a retry. */
 function NoConnection({ onRetry }: { onRetry: () => void }) {
   return (
-    <View testID="news-no-connection" style={styles.noConnection}>
+    <View testID="news-no-connection" style={[styles.centred, styles.noConnection]}>
       <Text style={myTextStyle}>{NO_CONNECTION}</Text>
       {/* Its label is its name. */}
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
@@ -347,18 +347,12 @@ function NoConnection({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A kept copy's time in Arabic: the day, the month and the time (Hermes'
- * Intl on Android formats these fields through the platform's ICU; an
+ * A kept copy's time in Arabic, "2 يناير 2027 في 9:28 ص" (Hermes' Intl on
+ * Android formats the date and time styles through the platform's ICU; an
  * engine without Intl gives its own fixed format).
  */
 function keptTimeLabel(savedAt: number): string {
-  const date = new Date(savedAt);
-  return date.toLocaleString('ar', {
-    day: 'numeric',
-    month: 'long',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  return new Date(savedAt).toLocaleString('ar', { dateStyle: 'long', timeStyle: 'short' });
 }
 
 /**
@@ -508,12 +502,7 @@ const styles = StyleSheet.create({
   slotEmpty: { alignSelf: 'stretch', alignItems: 'center' },
   parked: { width: 0, height: 0, overflow: 'hidden' },
   notice: { color: colors.blackMedium, marginBottom: spacing.s },
-  noConnection: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    gap: spacing.l,
-    paddingVertical: spacing.x3,
-  },
+  noConnection: { gap: spacing.l, paddingVertical: spacing.x3 },
   retry: {
     backgroundColor: colors.accentRed,
     borderRadius: 20,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import * as preferences from '../../platform/preferences';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
-import { keepFeed, parseKept, readKept, serialiseKept } from '../kept_news';
+import { keepFeed, parseKept, readKept } from '../kept_news';
 import { NewsData } from '../news_data';
 
 jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
@@ -20,6 +20,13 @@ function entry(): string {
   const texts = [...stored.values()];
   expect(texts).toHaveLength(1);
   return texts[0];
+}
+
+/** The entry kept for `items` at `at`, alone in the store. */
+function serialiseKept(items: NewsData[], at: number): string {
+  resetPreferences();
+  keepFeed('recent-news', items, at);
+  return entry();
 }
 
 describe('the kept copy of a feed', () => {
