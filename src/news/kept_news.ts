@@ -13,8 +13,8 @@ export interface KeptFeed {
 
 /**
  * At most this many items of a feed are kept (its first ones), and none
- * when their text is longer than `MAX_KEPT_CHARS` (Android's storage reads
- * no entry over 2 MB).
+ * when their text is longer than `MAX_KEPT_CHARS`: on Android the storage
+ * reads an entry through an SQLite cursor, whose window holds 2 MB.
  */
 const MAX_KEPT_ITEMS = 50;
 const MAX_KEPT_CHARS = 500_000;

@@ -347,9 +347,10 @@ function NoConnection({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * A kept copy's time in Arabic, "2 يناير 2027 في 9:28 ص" (Hermes' Intl on
- * Android formats the date and time styles through the platform's ICU; an
- * engine without Intl gives its own fixed format).
+ * A kept copy's time in Arabic, "2 يناير 2027 في 9:28 ص". Hermes' Intl on
+ * Android (its PlatformDateTimeFormatterICU, Android 7 and later) takes the
+ * date and time styles to the platform ICU's date-time instance of the
+ * locale; an engine without Intl gives its own fixed format.
  */
 function keptTimeLabel(savedAt: number): string {
   return new Date(savedAt).toLocaleString('ar', { dateStyle: 'long', timeStyle: 'short' });

@@ -6,7 +6,11 @@ export type PageTapListener = (index: number, drawnFrom: HttpResponse) => void;
 
 /** What `page_handover` offers: the web page's own feed requests, handed over to the app. */
 export interface PageHandoverModule {
-  /** The response the page has for `feed`, taken once; null when it has none. */
+  /**
+   * The response the page has for `feed`, taken once; null when it has none.
+   * It rejects when the page's request failed: the load then asks itself,
+   * and reads either answer into the same result (items or an error).
+   */
   handedResponse: (feed: FeedName) => Promise<HttpResponse> | null;
   /** Claims the page for the app; the recent-news response it drew tiles from, if any. */
   claimPage: () => HttpResponse | null;
