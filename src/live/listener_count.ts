@@ -2,6 +2,7 @@ import { config } from '../config';
 import { httpGet, type HttpResponse, textOf } from '../platform/http';
 import { describeError } from '../lib/describe_error';
 import { debugLog } from '../platform/log';
+import { shownTitle } from './title_text';
 
 /** The streaming server's Icecast status document. */
 export function statusUrl(): string {
@@ -61,20 +62,44 @@ function mountPathOf(source: Record<string, unknown>): string | null {
   }
 }
 
-/** The now-playing "title" of the mount at `mountPath`, when the document has one. */
-export function mountTitleOf(document: unknown, mountPath: string): string | null {
-  let mounts: unknown[];
+/** A mount's "title", trimmed; null when it has none, or an empty one. */
+function titleOf(source: Record<string, unknown>): string | null {
+  const title = source.title;
+  if (typeof title !== 'string') return null;
+  const trimmed = title.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * The on-air title in a status document, as the mount sent it: the title of
+ * the mount whose "listenurl" has the path `mountPath` (the station's
+ * stream) when the document lists that mount, even when it has none (another
+ * mount's title is another programme's); otherwise the first mount's that
+ * has one. Null for no title, an empty one, or a document without mounts.
+ */
+export function mountTitleOf(document: unknown, mountPath: string | null): string | null {
+  let mounts: Record<string, unknown>[];
   try {
-    mounts = mountsOf(document);
+    mounts = mountsOf(document).filter(isObject);
   } catch {
     return null;
   }
+  const station = mountPath === null ? undefined : mounts.find((m) => mountPathOf(m) === mountPath);
+  if (station) return titleOf(station);
   for (const source of mounts) {
-    if (!isObject(source) || mountPathOf(source) !== mountPath) continue;
-    const title = source.title;
-    return typeof title === 'string' && title.trim() !== '' ? title.trim() : null;
+    const title = titleOf(source);
+    if (title !== null) return title;
   }
   return null;
+}
+
+/**
+ * The on-air title to show: the mount's (`mountTitleOf`), its character
+ * references decoded and its garbled Arabic repaired (`shownTitle`).
+ */
+export function onAirTitleOf(document: unknown, mountPath: string | null): string | null {
+  const title = mountTitleOf(document, mountPath);
+  return title === null ? null : shownTitle(title);
 }
 
 type Get = (url: string, signal: AbortSignal) => Promise<HttpResponse>;
@@ -96,8 +121,8 @@ export class ListenerCountFetcher {
   private readonly pending = new Set<AbortController>();
 
   /**
-   * `apply` gets each newer count and the now-playing title of the mount at
-   * `mountPath` (null when there is none).
+   * `apply` gets each newer count and the on-air title (`onAirTitleOf`: the
+   * mount at `mountPath`'s, else the first mount's that has one; null for none).
    */
   constructor(
     private readonly apply: (count: number, title: string | null) => void,
@@ -120,8 +145,7 @@ export class ListenerCountFetcher {
       if (this.closed) throw new Error('the live page has closed');
       if (number <= this.lastApplied) return;
       this.lastApplied = number;
-      const title = this.mountPath === null ? null : mountTitleOf(document, this.mountPath);
-      this.apply(count, title);
+      this.apply(count, onAirTitleOf(document, this.mountPath));
     } catch (error) {
       debugLog(`Error fetching listener count: ${describeError(error)}`);
     } finally {

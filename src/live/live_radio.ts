@@ -121,7 +121,11 @@ export class LiveRadio {
     this.set(this.isLoaded() ? 'stopped' : 'idle');
   }
 
-  /** The now-playing title of the station's mount, from the status document. */
+  /**
+   * The on-air title from the status document (null for none). The
+   * notification and the lock screen take it when it changes, but while
+   * the stream reconnects: they show it again once the sound is back.
+   */
   setNowPlayingTitle(title: string | null): void {
     if (title === this.title) return;
     this.title = title;
@@ -137,14 +141,20 @@ export class LiveRadio {
     return queue.length === 1 && queue[0].tag.live === true && queue[0].uri === this.streamUrl;
   }
 
+  /**
+   * The live stream's media item: with an on-air title, that title and the
+   * station's name under it; without one, the station's name alone. While
+   * it reconnects the line under the title says so instead.
+   */
   private item(): AudioItem {
     const reconnecting = this.state === 'reconnecting';
-    const artist = reconnecting ? RECONNECTING_TEXT : (this.title ?? undefined);
+    const onAir = this.title;
+    const artist = reconnecting ? RECONNECTING_TEXT : onAir === null ? undefined : STATION_NAME;
     return {
       uri: this.streamUrl,
       tag: {
         id: 'live',
-        title: STATION_NAME,
+        title: onAir ?? STATION_NAME,
         ...(artist ? { artist } : {}),
         playable: true,
         live: true,

@@ -1,6 +1,12 @@
 import type { HttpResponse } from '../../platform/http';
 import { debugLog } from '../../platform/log';
-import { ListenerCountFetcher, listenerCountOf, mountTitleOf, statusUrl } from '../listener_count';
+import {
+  ListenerCountFetcher,
+  listenerCountOf,
+  mountTitleOf,
+  onAirTitleOf,
+  statusUrl,
+} from '../listener_count';
 
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 const log = jest.mocked(debugLog);
@@ -217,32 +223,72 @@ describe('ListenerCountFetcher', () => {
   });
 });
 
-describe('mountTitleOf', () => {
+describe('the on-air title', () => {
   const live = (extra: Record<string, unknown>) =>
     mount({ listenurl: 'http://127.0.0.1:7379/live', ...extra });
   const second = (extra: Record<string, unknown>) =>
     mount({ listenurl: 'http://127.0.0.1:7379/second.ogg', ...extra });
-  it.each<[string, unknown, string | null]>([
-    ['the station mount alone', icestats(live({ title: 'سهرة الخميس' })), 'سهرة الخميس'],
+  const third = (extra: Record<string, unknown>) =>
+    mount({ listenurl: 'http://127.0.0.1:7379/third', ...extra });
+  it.each<[string, unknown, string | null, string | null]>([
+    ['the station mount alone', icestats(live({ title: 'سهرة الخميس' })), '/live', 'سهرة الخميس'],
     [
-      'the station mount among two',
+      'the station mount among two, trimmed',
       icestats([second({ title: 'Other' }), live({ title: ' أغاني ' })]),
+      '/live',
       'أغاني',
     ],
-    ['only another mount has a title', icestats([second({ title: 'Other' }), live({})]), null],
-    ['an empty title', icestats(live({ title: '  ' })), null],
-    ['no mount at all', icestats(), null],
-    ['a title that is not text', icestats(live({ title: 5 })), null],
-  ])('%s', (_name, document, title) => {
-    expect(mountTitleOf(document, '/live')).toBe(title);
+    [
+      'the station mount without one: no other mount’s title',
+      icestats([second({ title: 'Other' }), live({})]),
+      '/live',
+      null,
+    ],
+    [
+      'no station mount: the first mount that has one',
+      icestats([second({ title: '' }), third({ title: 'Third' })]),
+      '/live',
+      'Third',
+    ],
+    [
+      'no stream path known: the first mount that has one',
+      icestats([live({}), second({ title: 'Other' })]),
+      null,
+      'Other',
+    ],
+    ['no mount has one', icestats([second({}), third({ title: ' ' })]), '/live', null],
+    ['an empty title', icestats(live({ title: '  ' })), '/live', null],
+    ['no mount at all', icestats(), '/live', null],
+    ['a title that is not text', icestats(live({ title: 5 })), '/live', null],
+    [
+      'a mount whose listenurl is no address, beside one with a title',
+      icestats([mount({ listenurl: 'not a url', title: 'Odd' }), third({ title: 'Third' })]),
+      '/live',
+      'Odd',
+    ],
+  ])('%s', (_name, document, path, title) => {
+    expect(mountTitleOf(document, path)).toBe(title);
   });
 
-  it('hands the title of the station mount to the page with the count', async () => {
+  it('repairs garbled Arabic and keeps the rest as it came', () => {
+    const garbled = String.fromCharCode(...new TextEncoder().encode('سهرة الخميس'));
+    expect(onAirTitleOf(icestats(live({ title: garbled })), '/live')).toBe('سهرة الخميس');
+    expect(onAirTitleOf(icestats(live({ title: 'café' })), '/live')).toBe('café');
+    expect(onAirTitleOf(icestats(live({})), '/live')).toBeNull();
+  });
+
+  it('hands the station mount’s title, repaired, to the page with the count', async () => {
     const applied: [number, string | null][] = [];
+    const garbled = String.fromCharCode(...new TextEncoder().encode('الآن'));
     await new ListenerCountFetcher(
       (count, title) => applied.push([count, title]),
       async () =>
-        response(icestats([live({ listeners: 2, title: 'الآن' }), second({ listeners: 1 })])),
+        response(
+          icestats([
+            second({ listeners: 1, title: 'Other' }),
+            live({ listeners: 2, title: garbled }),
+          ]),
+        ),
       '/live',
     ).fetch();
     expect(applied).toEqual([[3, 'الآن']]);

@@ -142,18 +142,64 @@ describe('playing and stopping', () => {
     expect(state(r.states)).toBe('idle');
   });
 
-  it('shows the station mount’s title on the notification, and the reconnecting text while it waits', async () => {
+  it.each<[string, string | null, { title: string; artist: string | undefined }]>([
+    [
+      'an on-air title: it, and the station under it',
+      'سهرة الخميس',
+      { title: 'سهرة الخميس', artist: STATION_NAME },
+    ],
+    ['no title: the station alone', null, { title: STATION_NAME, artist: undefined }],
+  ])('the notification with %s', async (_name, title, shown) => {
+    const r = await radio();
+    // Known before play, and when it comes while it plays.
+    r.live.setNowPlayingTitle(title);
+    r.live.play();
+    passInFront(r.audio, 1000);
+    expect(r.audio.notification).toEqual(expect.objectContaining({ ...shown, playing: true }));
+    r.live.setNowPlayingTitle('Other');
+    r.live.setNowPlayingTitle(title);
+    expect(r.audio.notification).toEqual(expect.objectContaining({ ...shown, playing: true }));
+  });
+
+  it('tells the lock screen a title once, when it changes, not on every poll', async () => {
+    const r = await radio();
+    r.live.play();
+    passInFront(r.audio, 1000);
+    const updates = r.stream().metadataUpdates;
+    const before = updates.length;
+    for (let i = 0; i < 5; i++) r.live.setNowPlayingTitle('سهرة الخميس');
+    r.live.setNowPlayingTitle('Fairuz – فيروز');
+    r.live.setNowPlayingTitle('Fairuz – فيروز');
+    r.live.setNowPlayingTitle(null);
+    expect(updates.slice(before)).toEqual([
+      expect.objectContaining({ title: 'سهرة الخميس', artist: STATION_NAME }),
+      expect.objectContaining({ title: 'Fairuz – فيروز', artist: STATION_NAME }),
+      expect.objectContaining({ title: STATION_NAME, artist: undefined }),
+    ]);
+  });
+
+  it('says it reconnects under the title while it waits, and shows the newest title once it plays again', async () => {
     const r = await radio();
     r.live.play();
     passInFront(r.audio, 1000);
     r.live.setNowPlayingTitle('سهرة الخميس');
-    expect(r.audio.notification).toMatchObject({ title: STATION_NAME, artist: 'سهرة الخميس' });
     r.loses();
     passInFront(r.audio, 300);
-    expect(r.audio.notification).toMatchObject({ artist: RECONNECTING_TEXT, playing: false });
+    expect(r.audio.notification).toMatchObject({
+      title: 'سهرة الخميس',
+      artist: RECONNECTING_TEXT,
+      playing: false,
+    });
+    // A new title meanwhile leaves the reconnecting text in place.
+    r.live.setNowPlayingTitle('نشرة الأخبار');
+    expect(r.audio.notification).toMatchObject({ artist: RECONNECTING_TEXT });
     r.comesBack();
     passInFront(r.audio, retryDelay(0) + 500);
-    expect(r.audio.notification).toMatchObject({ artist: 'سهرة الخميس', playing: true });
+    expect(r.audio.notification).toMatchObject({
+      title: 'نشرة الأخبار',
+      artist: STATION_NAME,
+      playing: true,
+    });
     // The same player throughout, its source opened anew in place.
     expect(r.audio.players).toHaveLength(1);
   });
