@@ -66,7 +66,9 @@ import type { PushModule } from '../src/platform/push/types';
 import type * as review from '../src/platform/review';
 import type { ReviewModule } from '../src/platform/review/types';
 import type * as share from '../src/platform/share';
-import type { ShareModule } from '../src/platform/share/types';
+import type * as shareOrCopyNative from '../src/platform/share/share_or_copy';
+import type * as shareOrCopyWeb from '../src/platform/share/share_or_copy.web';
+import type { ShareModule, ShareOrCopyModule } from '../src/platform/share/types';
 import type * as storeListing from '../src/platform/store_listing';
 import type { StoreListingModule } from '../src/platform/store_listing/types';
 import type * as webViewNative from '../src/platform/webview';
@@ -105,6 +107,7 @@ export type PlatformServices = [
   Twins<PushModule, typeof pushNative, typeof pushWeb>,
   Implements<ReviewModule, typeof review>,
   Implements<ShareModule, typeof share>,
+  Twins<ShareOrCopyModule, typeof shareOrCopyNative, typeof shareOrCopyWeb>,
   Implements<StoreListingModule, typeof storeListing>,
   Twins<WebViewModule, typeof webViewNative, typeof webViewWeb>,
 ];

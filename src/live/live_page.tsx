@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { AdSizes } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
 import { useBannerAd } from '../ads/use_banner_ad';
 import { Background } from '../components/background';
 import { DoubleBackExitGuard } from '../components/exit_guard';
-import { decorativeIcon } from '../components/material/a11y';
+import { decorativeIcon, hiddenFromTree } from '../components/material/a11y';
 import { MaterialIcon } from '../components/material/material_icons';
 import { useScreenSize } from '../components/phone_column';
 import { useSafePadding } from '../components/safe_padding';
 import { myShareApp } from '../lib/share_app';
-import { sharedLiveRadio } from '../playback/shared_player';
+import { useWebBackClosesFirst } from '../lib/web_back';
+import type { PlayedTitles } from '../playback/played_titles';
+import { sharedLiveRadio, sharedPlayedTitles } from '../playback/shared_player';
 import { useStream } from '../playback/use_stream';
 import { debugLog } from '../platform/log';
 import { createWebViewController, WebView, type WebViewController } from '../platform/webview';
@@ -23,7 +25,9 @@ import { LiveControl } from './live_control';
 import { liveMountPath } from './live_mount';
 import { LivePageRefreshController } from './live_page_refresh_controller';
 import type { LiveRadio, LiveState } from './live_radio';
+import { PLAYED_NAME, PlayedSheet } from './played_sheet';
 import { OwnTouches, PullToRefresh } from './pull_to_refresh';
+import { isolate } from './title_text';
 import {
   DISABLE_ZOOM_SCRIPT,
   keepToStation,
@@ -36,6 +40,8 @@ import {
 export const LIVE_EXIT_HINT = 'أضغط تاني للخروج';
 export const LIVE_EXIT_HINT_MS = 4000;
 export const LISTENERS_LABEL = 'المستمعين: ';
+/** Before the on-air title, under the listener count. */
+export const ON_AIR_LABEL = 'على الهواء الآن: ';
 export const LIVE_ERROR_TEXT = 'تأكد من إتصالك بالانترنت واسحب للأسفل للتحديث';
 export const SHARE_LABEL = 'مشاركة التطبيق';
 /** What a screen reader calls the station's page in the web view. */
@@ -97,23 +103,36 @@ function openStationPage(radio: LiveRadio, onUnreachable: () => void): StationPa
   return { controller, follow };
 }
 
+/** The line under the listener count: the label, then the title as an isolate (see `isolate`). */
+function onAirLine(title: string): string {
+  return ON_AIR_LABEL + isolate(title);
+}
+
 /**
- * The listener count: asked for when the page mounts and every 2 seconds
- * while it stays mounted; each count's now-playing title goes to the live
- * radio. `fetchNow` asks at once (the pull-down refresh) and answers, once
- * that request has, whether the page is still open. Never rejects; see
- * `ListenerCountFetcher`.
+ * The listener count and the on-air title: asked for when the page mounts
+ * and every 2 seconds while it stays mounted. Each answer's title goes to
+ * the live radio (the notification, the lock screen) and, while the live
+ * stream plays, to the titles heard. `fetchNow` asks at once (the pull-down
+ * refresh) and answers, once that request has, whether the page is still
+ * open. Never rejects; see `ListenerCountFetcher`.
  */
-function useListenerCount(radio: LiveRadio): {
+function useListenerCount(
+  radio: LiveRadio,
+  played: PlayedTitles,
+): {
   count: number;
+  title: string | null;
   fetchNow: () => Promise<boolean>;
 } {
   const [count, setCount] = useState(0);
+  const [title, setTitle] = useState<string | null>(null);
   const running = useRef<ListenerCountFetcher | null>(null);
   useEffect(() => {
     const fetcher = new ListenerCountFetcher(
-      (next, title) => {
-        radio.setNowPlayingTitle(title);
+      (next, onAir) => {
+        radio.setNowPlayingTitle(onAir);
+        if (onAir !== null && radio.stateStream.value === 'playing') played.record(onAir);
+        setTitle(onAir);
         setCount(next);
       },
       undefined,
@@ -127,24 +146,34 @@ function useListenerCount(radio: LiveRadio): {
       fetcher.close();
       if (running.current === fetcher) running.current = null;
     };
-  }, [radio]);
+  }, [radio, played]);
   const fetchNow = useCallback(async () => {
     const fetcher = running.current;
     if (fetcher === null) return false;
     await fetcher.fetch();
     return running.current === fetcher;
   }, []);
-  return { count, fetchNow };
+  return { count, title, fetchNow };
 }
 
 /** The live broadcast: the station's public page, the listener count and two banners. */
 export function LivePage() {
   // The app's own player of the live stream, which outlives the page.
   const radio = sharedLiveRadio();
+  const played = sharedPlayedTitles();
   const [pageUnreachable, setPageUnreachable] = useState(false);
   const [station] = useState(() => openStationPage(radio, () => setPageUnreachable(true)));
   const [refresh] = useState(() => new LivePageRefreshController());
-  const { count: listenerCount, fetchNow } = useListenerCount(radio);
+  const { count: listenerCount, title: onAir, fetchNow } = useListenerCount(radio, played);
+  const [playedOpen, setPlayedOpen] = useState(false);
+  const underSheet = useRef<ViewInstance>(null);
+  // The system back and the browser's back close the sheet first.
+  const closeSheet = useCallback(() => {
+    if (!playedOpen) return false;
+    setPlayedOpen(false);
+    return true;
+  }, [playedOpen]);
+  useWebBackClosesFirst(playedOpen, () => setPlayedOpen(false));
   // Requested in this order, the first above the count.
   const firstBanner = useBannerAd(AdSizes.mediumRectangle, {
     failedLine: 'Banner ad failed to load.',
@@ -173,8 +202,12 @@ export function LivePage() {
   const safe = useSafePadding();
   return (
     <Background style={{ width, height }} testID="live-page">
-      <View style={[styles.fill, safe]}>
-        <DoubleBackExitGuard hint={LIVE_EXIT_HINT} durationMs={LIVE_EXIT_HINT_MS}>
+      <View ref={underSheet} style={[styles.fill, safe]} {...hiddenFromTree(playedOpen)}>
+        <DoubleBackExitGuard
+          hint={LIVE_EXIT_HINT}
+          durationMs={LIVE_EXIT_HINT_MS}
+          closeInner={closeSheet}
+        >
           {/* The page scrolls above the share button's band, so that the
               button never lies over a banner. */}
           <View style={styles.aboveFab}>
@@ -185,6 +218,8 @@ export function LivePage() {
             >
               <BannerSlot banner={firstBanner} testID="live-banner-first" />
               <ListenerCount count={listenerCount} />
+              {onAir !== null && <OnAir title={onAir} />}
+              <PlayedButton onPress={() => setPlayedOpen(true)} />
               {pageUnreachable && <ErrorBox />}
               <StationWebView controller={station.controller} collapsed={pageUnreachable} />
               <BannerSlot banner={secondBanner} testID="live-banner-second" />
@@ -196,6 +231,9 @@ export function LivePage() {
           </View>
         </DoubleBackExitGuard>
       </View>
+      {playedOpen && (
+        <PlayedSheet titles={played} under={underSheet} onClose={() => setPlayedOpen(false)} />
+      )}
     </Background>
   );
 }
@@ -205,6 +243,29 @@ function ListenerCount({ count }: { count: number }) {
     <Text style={styles.listeners} testID="listener-count">
       {LISTENERS_LABEL + String(count)}
     </Text>
+  );
+}
+
+/** What is on air now, when the station's mount says. */
+function OnAir({ title }: { title: string }) {
+  return (
+    <Text style={[myTextStyle, styles.onAir]} testID="on-air-title">
+      {onAirLine(title)}
+    </Text>
+  );
+}
+
+/** Opens the titles heard lately. */
+function PlayedButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.playedButton}
+      testID="played-open"
+    >
+      <Text style={myTextStyle}>{PLAYED_NAME}</Text>
+    </Pressable>
   );
 }
 
@@ -266,6 +327,22 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: spacing.x3 },
   // 10 on either side of the count; the page area follows it.
   listeners: { textAlign: 'center', marginVertical: spacing.s },
+  // Right to left, around its isolated title; under the count, above the button.
+  onAir: {
+    textAlign: 'center',
+    writingDirection: 'rtl',
+    marginBottom: spacing.s,
+    paddingHorizontal: spacing.l,
+  },
+  playedButton: {
+    minHeight: 48,
+    paddingHorizontal: spacing.l,
+    borderRadius: 24,
+    backgroundColor: colors.frosted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.s,
+  },
   pageArea: { height: 250, alignSelf: 'stretch' },
   collapsed: { height: 0, alignSelf: 'stretch', overflow: 'hidden' },
   // 30 between the page area and the second banner.

@@ -53,6 +53,10 @@ function animatedDistance(value: Animated.Value): PullDistance {
  */
 function keepMouse(event: PointerEvent) {
   const { pointerType, pointerId } = event.nativeEvent;
+  // A press on a button in the column stays the button's: captured here,
+  // its release and its click would go to the column, and it would never fire.
+  const pressed = event.target as unknown as Partial<Element>;
+  if (pressed.closest?.('[role="button"]')) return;
   const target = event.currentTarget as unknown as Partial<Element>;
   if (pointerType === 'mouse') target.setPointerCapture?.(pointerId);
 }

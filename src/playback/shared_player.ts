@@ -3,6 +3,7 @@ import { LiveRadio } from '../live/live_radio';
 import { createAudioPlayer } from '../platform/audio';
 import type { BackgroundAudioSettings, SharedAudioPlayer } from '../platform/audio/types';
 import { debugLog } from '../platform/log';
+import { PlayedTitles } from './played_titles';
 import { ResumePoints } from './resume_point';
 import { SleepTimer } from './sleep_timer';
 
@@ -33,6 +34,7 @@ interface Playback {
   resumePoints: ResumePoints;
   sleepTimer: SleepTimer;
   liveRadio: LiveRadio;
+  playedTitles: PlayedTitles;
 }
 
 let playback: Playback | null = null;
@@ -53,11 +55,14 @@ function shared(): Playback {
   const resumePoints = new ResumePoints();
   resumePoints.load();
   resumePoints.track(player);
+  const playedTitles = new PlayedTitles();
+  playedTitles.load();
   playback = {
     player,
     resumePoints,
     sleepTimer: new SleepTimer(player),
     liveRadio: new LiveRadio(player, config.liveStreamUrl),
+    playedTitles,
   };
   return playback;
 }
@@ -80,7 +85,15 @@ export function sharedLiveRadio(): LiveRadio {
   return shared().liveRadio;
 }
 
-/** Tests only: the next use makes everything anew (what runs is stopped, timers and all). */
+/** The titles heard live lately, kept on the device across runs. */
+export function sharedPlayedTitles(): PlayedTitles {
+  return shared().playedTitles;
+}
+
+/**
+ * Tests only: the next use makes everything anew (what runs is stopped,
+ * timers and all; the titles heard are read again from the preferences).
+ */
 export function resetPlaybackForTests(): void {
   playback?.sleepTimer.cancel();
   playback?.liveRadio.stop();

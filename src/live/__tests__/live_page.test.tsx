@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,8 @@ import { openUrl } from '../../platform/launcher';
 import { debugLog } from '../../platform/log';
 import type { NavigationDelegate } from '../../platform/webview/types';
 import { shareText } from '../../platform/share';
+import { shareOrCopy } from '../../platform/share/share_or_copy';
+import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { banners, resetAds } from '../../test/mocks/ads';
 import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
@@ -29,6 +31,9 @@ jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../platform/audio', () => require('../../test/mocks/audio'));
 jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/share/share_or_copy', () => ({
+  shareOrCopy: jest.fn(async () => 'shared'),
+}));
 jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../../platform/http', () => ({
   ...jest.requireActual('../../platform/http'),
@@ -89,6 +94,14 @@ function statusDoc(listeners: unknown, status = 200): HttpResponse {
   return { status, contentType: 'application/json', bytes: new TextEncoder().encode(body) };
 }
 
+/** A document whose one mount, the station's, has `title`. */
+function titleDoc(listeners: number, title: string): HttpResponse {
+  const body = JSON.stringify({
+    icestats: { source: { listeners, title, listenurl: 'http://127.0.0.1:8787/live' } },
+  });
+  return { status: 200, contentType: 'application/json', bytes: new TextEncoder().encode(body) };
+}
+
 const answer = (i: number, response: HttpResponse) => act(async () => requests[i].answer(response));
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const webView = () => mockShownWebView!;
@@ -124,6 +137,7 @@ async function openLiveStrict() {
 beforeEach(() => {
   jest.useFakeTimers();
   resetPlaybackForTests();
+  resetPreferences();
   natives.length = 0;
   requests = [];
   mockWebViews.length = 0;
@@ -517,24 +531,165 @@ describe('listening live through the app', () => {
     expect(screen.getByLabelText('إيقاف البث')).toBeTruthy();
   });
 
-  it('puts the now-playing title of the station’s mount on the notification', async () => {
+  it('puts the on-air title on the notification, with the station under it', async () => {
     await openLive();
     await press('استمع للبث المباشر');
-    const body = JSON.stringify({
-      icestats: {
-        source: { listeners: 3, title: 'سهرة الخميس', listenurl: 'http://127.0.0.1:8787/live' },
-      },
-    });
-    await answer(0, {
-      status: 200,
-      contentType: 'application/json',
-      bytes: new TextEncoder().encode(body),
-    });
+    await answer(0, titleDoc(3, 'سهرة الخميس'));
     expect(screen.getByText(line(3))).toBeTruthy();
     await passes(1000);
     expect(phoneAudio().notification).toMatchObject({
-      title: 'راديو الكزراني',
-      artist: 'سهرة الخميس',
+      title: 'سهرة الخميس',
+      artist: 'راديو الكزراني',
+      playing: true,
     });
+    // The mount loses its title: the station's name alone.
+    await passes(1000);
+    await answer(1, titleDoc(3, ''));
+    expect(phoneAudio().notification).toMatchObject({ title: 'راديو الكزراني', artist: undefined });
+  });
+});
+
+describe('what is on air, and what was just played', () => {
+  const STREAM = 'http://127.0.0.1:8787/live';
+  /** A button by its name: its label, or its text. */
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+  const passes = (ms: number) => act(async () => passInFront(phoneAudio(), ms));
+  const onAir = () => screen.queryByTestId('on-air-title');
+  /** Answers the newest request so far. */
+  const answerLatest = (response: HttpResponse) => answer(requests.length - 1, response);
+  /** Lets the phone's time pass to the next poll, and answers it. */
+  async function nextPoll(response: HttpResponse) {
+    const asked = requests.length;
+    while (requests.length === asked) await passes(500);
+    await answerLatest(response);
+  }
+  /** The sheet's rows: each one's title and time, as shown. */
+  const rows = () =>
+    screen
+      .queryAllByTestId('played-row')
+      .map((row) =>
+        ['played-title', 'played-time'].map((id) =>
+          String(within(row).getByTestId(id).props.children),
+        ),
+      );
+  const garbled = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+  beforeEach(() => {
+    jest.setSystemTime(new Date(2026, 11, 20, 21, 5));
+    jest.mocked(shareOrCopy).mockClear();
+  });
+
+  /** The live page with the stream playing. */
+  async function listening() {
+    const app = await openLive();
+    await press('استمع للبث المباشر');
+    await passes(1000);
+    expect(sounding()).toEqual([STREAM]);
+    return app;
+  }
+
+  it('shows the title under the count, isolated in its line, and hides the line without one', async () => {
+    await openLive();
+    expect(onAir()).toBeNull();
+    await answer(0, titleDoc(4, 'Top 40 - Live!'));
+    expect(onAir()).toHaveTextContent('على الهواء الآن: \u2068Top 40 - Live!\u2069');
+    await advance(2000);
+    await answer(1, titleDoc(4, '   '));
+    expect(onAir()).toBeNull();
+    await advance(2000);
+    await answer(2, titleDoc(4, garbled('سهرة الخميس')));
+    expect(onAir()).toHaveTextContent('على الهواء الآن: \u2068سهرة الخميس\u2069');
+    await advance(2000);
+    await answer(3, statusDoc(4));
+    expect(onAir()).toBeNull();
+    expect(screen.getByText(line(4))).toBeOnTheScreen();
+  });
+
+  it('records the titles heard only while live plays: newest first, once in a row, with when each was first seen', async () => {
+    await openLive();
+    // On air, but not playing in the app: not heard.
+    await answer(0, titleDoc(1, 'قبل التشغيل'));
+    await press('استمع للبث المباشر');
+    await nextPoll(titleDoc(1, 'سهرة الخميس'));
+    jest.setSystemTime(new Date(2026, 11, 20, 21, 30));
+    await nextPoll(titleDoc(1, 'سهرة الخميس'));
+    await nextPoll(titleDoc(1, 'Fairuz – فيروز'));
+    // Stopped: what comes on air now is not heard.
+    await press('إيقاف البث');
+    await nextPoll(titleDoc(1, 'بعد الإيقاف'));
+
+    await press('تم بثه مؤخرا');
+    expect(screen.getByLabelText('تم بثه مؤخرا', { exact: true })).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      ['\u2068Fairuz – فيروز\u2069', '21:30'],
+      ['\u2068سهرة الخميس\u2069', '21:05'],
+    ]);
+    expect(JSON.parse(stored.get('livePlayedTitles')!)).toHaveLength(2);
+  });
+
+  it('closes the sheet with its close button and with the back button, leaving the page', async () => {
+    const { navigatorKey } = await renderInStack('home', { '/live': LivePage });
+    await act(async () => navigatorKey.navigate('/live'));
+    await press('تم بثه مؤخرا');
+    expect(screen.getByTestId('played-sheet')).toBeOnTheScreen();
+    expect(screen.getByText('ستظهر هنا عناوين ما تسمعه في البث المباشر')).toBeOnTheScreen();
+    // Nothing to clear yet.
+    expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();
+    await press('إغلاق');
+    expect(screen.queryByTestId('played-sheet')).toBeNull();
+    await press('تم بثه مؤخرا');
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByTestId('played-sheet')).toBeNull();
+    expect(screen.queryByText('أضغط تاني للخروج')).toBeNull();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('/live');
+  });
+
+  it.each<[string, 'shared' | 'copied' | 'failed', string | null]>([
+    ['the share sheet opened: nothing more to say', 'shared', null],
+    ['no share sheet: copied, and said so', 'copied', 'تم نسخ العنوان'],
+    ['neither: said so', 'failed', 'تعذرت مشاركة العنوان'],
+  ])('shares a row’s title: %s', async (_name, outcome, note) => {
+    jest.mocked(shareOrCopy).mockResolvedValue(outcome);
+    await listening();
+    await answerLatest(titleDoc(1, 'سهرة الخميس'));
+    await press('تم بثه مؤخرا');
+    await press('مشاركة العنوان: سهرة الخميس');
+    expect(shareOrCopy).toHaveBeenCalledWith('راديو الكزراني', 'سهرة الخميس');
+    if (note === null) {
+      expect(screen.queryByTestId('played-note')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('played-note')).toHaveTextContent(note);
+    await advance(3000);
+    expect(screen.queryByTestId('played-note')).toBeNull();
+  });
+
+  it('clears the list, here and on the device', async () => {
+    await listening();
+    await answerLatest(titleDoc(1, 'سهرة الخميس'));
+    await press('تم بثه مؤخرا');
+    expect(rows()).toHaveLength(1);
+    await press('مسح');
+    expect(rows()).toEqual([]);
+    expect(screen.getByText('ستظهر هنا عناوين ما تسمعه في البث المباشر')).toBeOnTheScreen();
+    expect(stored.get('livePlayedTitles')).toBe('[]');
+  });
+
+  it('keeps the list across a new visit of the page and a new run of the app', async () => {
+    const app = await listening();
+    await answerLatest(titleDoc(1, 'سهرة الخميس'));
+    const home = () => act(async () => app.navigatorKey.current?.navigate('home'));
+    const live = () => act(async () => app.navigatorKey.current?.navigate('/live'));
+    await home();
+    await live();
+    await press('تم بثه مؤخرا');
+    expect(rows()).toEqual([['\u2068سهرة الخميس\u2069', '21:05']]);
+    await press('إغلاق');
+    await home();
+    // A new run: a new player and list, read back from the preferences.
+    resetPlaybackForTests();
+    await live();
+    await press('تم بثه مؤخرا');
+    expect(rows()).toEqual([['\u2068سهرة الخميس\u2069', '21:05']]);
   });
 });

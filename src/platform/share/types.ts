@@ -3,3 +3,16 @@ export interface ShareModule {
   /** Opens the system share sheet; what the user does there is not reported. */
   shareText: (subject: string, message: string) => void;
 }
+
+/**
+ * How a share ended: the share sheet opened (what the user did there is
+ * not known), the text was copied instead (a browser without a share
+ * sheet), or neither could be done.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/** What `src/platform/share/share_or_copy` offers. */
+export interface ShareOrCopyModule {
+  /** Opens the share sheet with `message`; where there is none, copies it. Never rejects. */
+  shareOrCopy: (subject: string, message: string) => Promise<ShareOutcome>;
+}
