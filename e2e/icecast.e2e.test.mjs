@@ -183,3 +183,146 @@ test('with two mounts, the count is the total of their listeners', async (t) => 
   await app.shot('icecast-two-mounts');
   assert.deepEqual(app.errors, []);
 });
+
+const ON_AIR = 'على الهواء الآن: ';
+/** The title line as the page writes it: the label, then the title as a bidirectional isolate. */
+const onAirText = (title) => `${ON_AIR}\u2068${title}\u2069`;
+
+/** What the browser's media session shows now (its notification, the media keys' overlay). */
+const mediaSession = (page) =>
+  page.evaluate(() => {
+    const m = navigator.mediaSession.metadata;
+    return m ? { title: m.title, artist: m.artist } : null;
+  });
+
+async function mediaSessionUntil(page, expected, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < end) {
+    last = await mediaSession(page);
+    if (last && last.title === expected.title && last.artist === expected.artist) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`media session: ${JSON.stringify(last)}, wanted ${JSON.stringify(expected)}`);
+}
+
+/** The station mount's title in a status document. */
+function stationTitle(doc) {
+  const source = doc.icestats?.source;
+  const mounts = Array.isArray(source) ? source : source ? [source] : [];
+  return mounts.find((m) => new URL(m.listenurl).pathname === '/live')?.title;
+}
+
+/** The rows of the open "تم بثه مؤخرا" sheet: each one's title and time, as shown. */
+const playedRows = (page) =>
+  page
+    .getByTestId('played-row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        ['played-title', 'played-time'].map(
+          (id) => row.querySelector(`[data-testid="${id}"]`)?.textContent,
+        ),
+      ),
+    );
+
+test('what is on air from a real Icecast: the title line, the media session, a garbled Arabic title repaired, and the titles just played', async (t) => {
+  const icecast = await startIcecast();
+  t.after(() => icecast.stop());
+  const app = await openApp(t, {
+    path: '/live',
+    servers: { STREAM_STATUS_ORIGIN: icecast.origin, LIVE_STREAM_URL: icecast.streamUrl },
+    browserArgs: ['--ignore-certificate-errors'],
+  });
+  const { page } = app;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(app.appUrl).origin,
+  });
+  const line = page.getByTestId('on-air-title');
+  await waitForCount(page, 0, 10_000);
+  // The mount has no title yet: no line.
+  assert.equal(stationTitle(await icecast.status()), undefined);
+  assert.equal(await line.count(), 0);
+
+  // Declared as UTF-8 (Icecast writes it as character references).
+  await icecast.setTitle('سهرة الخميس', { charset: 'UTF-8' });
+  await icecast.waitForStatus(
+    (doc) => stationTitle(doc)?.startsWith('&#1587;'),
+    'the title, as character references',
+  );
+  await line.filter({ hasText: 'سهرة الخميس' }).waitFor({ timeout: 6000 });
+  assert.equal(await line.textContent(), onAirText('سهرة الخميس'));
+  await app.shot('on-air-title');
+
+  await button(page, 'استمع للبث المباشر').click();
+  await icecast.waitForStatus((doc) => stationListeners(doc) === 1, 'the app as one listener');
+  await mediaSessionUntil(page, { title: 'سهرة الخميس', artist: 'راديو الكزراني' });
+  // Heard while live plays: kept on the device.
+  await page.waitForFunction(
+    () => (localStorage.getItem('livePlayedTitles') ?? '').includes('سهرة الخميس'),
+    null,
+    { timeout: 8000 },
+  );
+
+  // Sent as UTF-8 without saying so: Icecast takes it for Latin-1, and the app repairs it.
+  await icecast.setTitle('Fairuz – فيروز');
+  await icecast.waitForStatus(
+    (doc) => stationTitle(doc)?.startsWith('Fairuz \u00e2\u0080\u0093 \u00d9'),
+    'the title, garbled',
+  );
+  await line.filter({ hasText: 'فيروز' }).waitFor({ timeout: 6000 });
+  assert.equal(await line.textContent(), onAirText('Fairuz – فيروز'));
+  await mediaSessionUntil(page, { title: 'Fairuz – فيروز', artist: 'راديو الكزراني' });
+  await page.waitForFunction(
+    () => (localStorage.getItem('livePlayedTitles') ?? '').includes('فيروز'),
+    null,
+    { timeout: 8000 },
+  );
+
+  // The titles just played, from the keyboard: the sheet takes the focus and gives it back.
+  const opener = button(page, 'تم بثه مؤخرا');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'تم بثه مؤخرا' });
+  await sheet.waitFor();
+  const rows = await playedRows(page);
+  assert.deepEqual(
+    rows.map(([title]) => title),
+    ['\u2068Fairuz – فيروز\u2069', '\u2068سهرة الخميس\u2069'],
+  );
+  for (const [, time] of rows) assert.match(time, /^\d\d:\d\d$/);
+  assert.ok(await sheet.evaluate((node) => node.contains(document.activeElement)), 'focus inside');
+  await app.shot('played-sheet');
+
+  // Chromium on Linux has no share sheet: the title is copied, and the sheet says so.
+  const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
+  await sheet.getByRole('button', { name: 'مشاركة العنوان: Fairuz – فيروز' }).click();
+  if (!hasShare) {
+    await sheet.getByText('تم نسخ العنوان', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Fairuz – فيروز');
+  }
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.ok(await opener.evaluate((node) => node === document.activeElement), 'focus back');
+
+  // A new run of the app: the list is still there; "مسح" empties it.
+  await page.reload();
+  await page.getByText(/^المستمعين: \d+$/).waitFor({ timeout: 10_000 });
+  // By the mouse this time (a press in the page's pull-down column).
+  await button(page, 'تم بثه مؤخرا').click({ timeout: 10_000 });
+  await sheet.waitFor();
+  assert.equal((await playedRows(page)).length, 2);
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await app.shot(`played-sheet-${size.width}x${size.height}`);
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+  await sheet.getByRole('button', { name: 'مسح', exact: true }).click();
+  await sheet.getByText('ستظهر هنا عناوين ما تسمعه في البث المباشر').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('livePlayedTitles')), '[]');
+  await sheet.getByRole('button', { name: 'إغلاق', exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  assert.deepEqual(app.errors, []);
+});

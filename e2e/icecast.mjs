@@ -21,6 +21,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { Buffer } from 'node:buffer';
+import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -434,6 +435,42 @@ export async function startIcecast(options = {}) {
     );
   };
 
+  /**
+   * Sets the mount's now-playing title with the admin interface's metadata
+   * update (`/admin/metadata?mode=updinfo&song=…`), on the plain socket. The
+   * title goes as UTF-8; with `charset` the request says which character set
+   * that is (`UTF-8`), and without it Icecast takes it for Latin-1, as it does
+   * for an MP3 source that says nothing, so that Arabic arrives garbled in
+   * the status document. Resolves once Icecast has accepted it.
+   */
+  const setTitle = (song, { charset, mount = MOUNT } = {}) => {
+    const query = new URLSearchParams({ mount, mode: 'updinfo', song });
+    if (charset) query.set('charset', charset);
+    const url = `http://127.0.0.1:${sourcePort}/admin/metadata?${query}`;
+    const auth = Buffer.from(`admin:${secrets.adminPassword}`).toString('base64');
+    return new Promise((resolve, reject) => {
+      const request = http.get(
+        url,
+        { headers: { Authorization: `Basic ${auth}` }, timeout: 2000 },
+        (response) => {
+          let body = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () => {
+            if (response.statusCode === 200 && body.includes('Metadata update successful')) {
+              resolve();
+            } else {
+              reject(new Error(`metadata update: ${response.statusCode} ${body.slice(0, 300)}`));
+            }
+          });
+          response.on('error', reject);
+        },
+      );
+      request.on('timeout', () => request.destroy(new Error('metadata update: no answer')));
+      request.on('error', reject);
+    });
+  };
+
   const stopSource = async () => {
     await end(source);
     source = null;
@@ -515,6 +552,7 @@ export async function startIcecast(options = {}) {
     startSource,
     stopSource,
     startExtraSource,
+    setTitle,
     stop,
   };
 }
