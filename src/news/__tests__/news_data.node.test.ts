@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type FeedResult, NewsData } from '../news_data';
 
-type Reply = { status: number; type?: string; body: string | Buffer };
+type Reply = { status: number; type?: string; body: string | Buffer; hang?: boolean };
 let reply: Reply;
 let requested: string[] = [];
 let server: Server;
@@ -19,6 +19,7 @@ jest.mock('../../config', () => ({
 beforeAll(async () => {
   server = createServer((req, res) => {
     requested.push(req.url ?? '');
+    if (reply.hang) return;
     const headers: Record<string, string> = {};
     if (reply.type) headers['content-type'] = reply.type;
     res.writeHead(reply.status, headers).end(reply.body);
@@ -27,7 +28,11 @@ beforeAll(async () => {
   process.env.NEWS_TEST_PORT = String((server.address() as AddressInfo).port);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  // The request left hanging by the time-limit case is cut off too.
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 beforeEach(() => {
   requested = [];
@@ -155,6 +160,21 @@ describe('the two feeds', () => {
       body: '[{"title":"\\u0631\\u0627\\u062f\\u064a\\u0648"}]',
     };
     expect(titles(await NewsData.fetchRecentNews())).toEqual(['راديو']);
+  });
+
+  it('fails once 30 s have passed without the whole answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      reply = { status: 200, body: '', hang: true };
+      let result: FeedResult | undefined;
+      void NewsData.fetchRecentNews().then((r) => (result = r));
+      await jest.advanceTimersByTimeAsync(29_900);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      expect(result).toEqual({ kind: 'error', reason: expect.stringContaining('30000 ms') });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails when nothing answers', async () => {
