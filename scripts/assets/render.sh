@@ -7,7 +7,9 @@
 #         pngquant, optipng  (apt-get install -y pngquant optipng)
 #
 # Usage:  bash scripts/assets/render.sh        (from any directory)
+#         bash scripts/assets/render.sh assets/app/web-icon-192.png …   (only those)
 set -euo pipefail
+only=" $* "
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 root="$(cd "$here/../.." && pwd)"
@@ -23,6 +25,7 @@ have_optipng=1;  command -v optipng  >/dev/null || { have_optipng=0;  echo "warn
 # render SOURCE.svg OUTPUT.png WIDTH HEIGHT
 render() {
   local src="$svg/$1" out="$root/$2" w="$3" h="$4"
+  if [ "$only" != "  " ] && [[ "$only" != *" $2 "* ]]; then return 0; fi
   mkdir -p "$(dirname "$out")"
   rsvg-convert --width "$w" --height "$h" --format png "$src" --output "$out"
   if [ "$have_pngquant" = 1 ]; then
@@ -53,3 +56,8 @@ render adaptive-monochrome.svg      assets/app/adaptive-monochrome.png   1024 10
 render splash-icon.svg              assets/app/splash-icon.png            512  512
 render favicon.svg                  assets/app/favicon.png                 48   48
 render notification-icon.svg        assets/app/notification-icon.png       96   96
+
+# the web app's icons (its manifest, written by scripts/web_manifest.mjs)
+render web-icon.svg                 assets/app/web-icon-192.png           192  192
+render web-icon.svg                 assets/app/web-icon-512.png           512  512
+render web-icon-maskable.svg        assets/app/web-icon-maskable-512.png  512  512
