@@ -30,6 +30,9 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** The files at the export's root that are never kept as they are: the service worker and the web app's manifest. */
+const ALWAYS_FRESH = ['sw.js', 'manifest.webmanifest'];
+
 const contentType = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 async function isFile(file) {
@@ -91,7 +94,11 @@ export function createStaticHandler(dir) {
     }
     const [bytes, info] = await Promise.all([readFile(file), stat(file)]);
     const html = file.endsWith('.html');
-    const cacheControl = html ? 'no-cache' : 'public, max-age=60';
+    // Pages, the service worker and the manifest are asked for afresh each
+    // time (the browser looks for a new worker with every page it opens);
+    // other files may be kept a minute.
+    const fresh = html || ALWAYS_FRESH.includes(path.relative(root, file));
+    const cacheControl = fresh ? 'no-cache' : 'public, max-age=60';
     const range = html ? undefined : req.headers.range;
     if (isCompressible(file, bytes.length)) {
       // A byte range is of the identity body: ranges are answered uncompressed.

@@ -9,8 +9,11 @@
 //
 // A web export then gets a compile hint at the top of each script
 // (scripts/compile_hints.mjs), its home page's first state rendered into
-// index.html (scripts/prerender.mjs), and every text file a `.br` and a
-// `.gz` beside it, as a static host serves them.
+// index.html (scripts/prerender.mjs), the web app's manifest and icons,
+// linked from index.html (scripts/web_manifest.mjs), the service worker
+// that precaches every file the export now holds (scripts/service_worker.mjs),
+// and every text file a `.br` and a `.gz` beside it, as a static host
+// serves them.
 //
 // Usage: node scripts/export.mjs <web|android> <output-dir> [NAME=value ...]
 import { spawn } from 'node:child_process';
@@ -24,6 +27,8 @@ import { exportArguments } from '../bench/lib/build.mjs';
 import { precompressDir } from '../dev/compress.mjs';
 import { addCompileHints } from './compile_hints.mjs';
 import { prerender } from './prerender.mjs';
+import { WORKER_PATH, writeServiceWorker } from './service_worker.mjs';
+import { writeWebManifest } from './web_manifest.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -34,8 +39,8 @@ const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
  */
 export async function exportApp(platform, outputDir, env = {}, { quiet = false } = {}) {
   const fullEnv = { ...process.env, ...env, CI: '1', EXPO_OFFLINE: '1' };
-  const settings = JSON.stringify(readSettings(fullEnv));
-  const key = createHash('sha1').update(settings).digest('hex').slice(0, 12);
+  const settings = readSettings(fullEnv);
+  const key = createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cache = join(ROOT, 'node_modules', '.cache', `metro-${key}`);
   mkdirSync(cache, { recursive: true });
   const child = spawn('npx', ['expo', 'export', ...exportArguments(platform, outputDir)], {
@@ -53,8 +58,16 @@ export async function exportApp(platform, outputDir, env = {}, { quiet = false }
   try {
     const hinted = addCompileHints(outputDir);
     const sizes = await prerender(outputDir);
+    // After the render step: it reads index.html as the bundler wrote it.
+    const manifest = writeWebManifest(outputDir);
+    // After every other step but the compression: it precaches the files as they are served.
+    const worker = writeServiceWorker(outputDir, settings);
     const files = await precompressDir(outputDir);
-    const line = `${hinted.length} scripts hinted; index.html: first state rendered (${sizes.markupBytes} B of markup, ${sizes.styleBytes} B of styles); ${files} files compressed\n`;
+    const line =
+      `${hinted.length} scripts hinted; index.html: first state rendered (${sizes.markupBytes} B of markup, ${sizes.styleBytes} B of styles); ` +
+      `${manifest.manifest} with ${manifest.icons.length} icons; ` +
+      `${WORKER_PATH}: ${worker.workerBytes} B, version ${worker.version}, precaching ${worker.files} files (${worker.precacheBytes} B); ` +
+      `${files} files compressed\n`;
     if (quiet) exported.output += line;
     else process.stdout.write(line);
     return exported;
