@@ -50,6 +50,7 @@ export const HERMES_BUDGET = 3_000_000;
 const LAZY_CHUNKS = {
   routed_stack:
     'React Navigation with the about page, the player, the live page and the details page: the home page is drawn without them, and they load when the browser is idle after the start',
+  pwa: "the web app's service worker registration and its update prompt: the page works without them; asked for once the start's steps have run, they register the worker once the page has loaded and the browser is idle",
 };
 
 const SOURCES = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'package-lock.json'];

@@ -65,6 +65,9 @@ import type * as pushWeb from '../src/platform/push/index.web';
 import type { PushModule } from '../src/platform/push/types';
 import type * as review from '../src/platform/review';
 import type { ReviewModule } from '../src/platform/review/types';
+import type * as serviceWorkerNative from '../src/platform/service_worker';
+import type * as serviceWorkerWeb from '../src/platform/service_worker/index.web';
+import type { ServiceWorkerModule } from '../src/platform/service_worker/types';
 import type * as share from '../src/platform/share';
 import type * as shareOrCopyNative from '../src/platform/share/share_or_copy';
 import type * as shareOrCopyWeb from '../src/platform/share/share_or_copy.web';
@@ -106,6 +109,7 @@ export type PlatformServices = [
   Twins<PictureModule, typeof pictureNative, typeof pictureWeb>,
   Twins<PushModule, typeof pushNative, typeof pushWeb>,
   Implements<ReviewModule, typeof review>,
+  Twins<ServiceWorkerModule, typeof serviceWorkerNative, typeof serviceWorkerWeb>,
   Implements<ShareModule, typeof share>,
   Twins<ShareOrCopyModule, typeof shareOrCopyNative, typeof shareOrCopyWeb>,
   Implements<StoreListingModule, typeof storeListing>,

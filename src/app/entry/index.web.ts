@@ -48,6 +48,15 @@ export function startApp(): void {
   const runFrom = (index: number) => {
     STEPS[index]();
     if (index + 1 < STEPS.length) nextTask(() => runFrom(index + 1));
+    // The service worker and its update prompt: a chunk of their own, which
+    // waits for the page's load itself; asked for once Expo's modules have
+    // run (they bring the loader of the later chunks). A chunk that did not
+    // load is asked for again with the next page.
+    else
+      import('../pwa').then(
+        (m) => m.startPwa(),
+        () => undefined,
+      );
   };
   nextTask(() => runFrom(0));
 }
