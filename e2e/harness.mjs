@@ -130,7 +130,8 @@ export function launchBrowser(hostRules = [], extraArgs = []) {
  * naming a server the test started, e.g. { STREAM_STATUS_ORIGIN: icecast.origin }:
  * the build names a fixed stand-in and the browser reaches the server through
  * it), faults ({endpoint: fault} set before the page loads), listeners,
- * viewport, browserArgs. Everything it starts is closed when the test ends.
+ * viewport, browserArgs, serviceWorkers ('allow' lets the app's worker run).
+ * Everything it starts is closed when the test ends.
  */
 export async function openApp(t, options = {}) {
   const {
@@ -141,6 +142,9 @@ export async function openApp(t, options = {}) {
     listeners,
     viewport = { width: 412, height: 915 },
     browserArgs = [],
+    // The app's service worker answers from its caches, out of reach of
+    // page.route and of the backend's log: off but in the tests about it.
+    serviceWorkers = 'block',
   } = options;
   const standIns = Object.entries(servers).map(([name, origin]) => [
     name,
@@ -174,6 +178,7 @@ export async function openApp(t, options = {}) {
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: false,
+    serviceWorkers,
   });
   const page = await context.newPage();
   const errors = [];

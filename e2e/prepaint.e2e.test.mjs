@@ -241,8 +241,8 @@ test('on a screen of another size than the rendered one, the app redraws the siz
   assert.deepEqual(app.errors, []);
 });
 
-// The stack's chunk, and every other chunk the app loads later.
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/;
+// The stack's chunk, which a tap needs (the app loads others later, which it does not).
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/routed_stack-[^/]+\.js$/;
 
 const chunkCases = [
   ['with the first tiles it draws', undefined, false],
@@ -259,7 +259,7 @@ for (const [when, recentFault, waitsForBundle] of chunkCases) {
         }),
     });
     const { page } = app;
-    const preload = page.locator('link[rel="preload"][as="script"]');
+    const preload = page.locator('link[rel="preload"][as="script"][href*="/routed_stack-"]');
     await page
       .locator(waitsForBundle ? '[data-testid="news-list-placeholder"]' : TILE)
       .first()
