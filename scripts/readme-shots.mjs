@@ -1,6 +1,7 @@
 // The README's pictures of the app: runs the every-screen end-to-end pass
-// (which saves each screen at each window size under e2e/artifacts) and
-// copies the chosen ones into docs/screens/.
+// (which saves each screen at each window size under e2e/artifacts) and the
+// README's own two moments (what is on air, the kept news offline), and
+// copies the chosen pictures into docs/screens/.
 //
 // Usage: npm run docs:screens                     (runs the pass, then copies)
 //        npm run docs:screens -- --from-artifacts (copies what the last run saved)
@@ -17,10 +18,20 @@ export const README_SHOTS = [
   { artifact: 'every-screen-at-412x915-home.png', file: 'home-412x915.png' },
   { artifact: 'every-screen-at-412x915-details.png', file: 'news-details-412x915.png' },
   { artifact: 'every-screen-at-412x915-player.png', file: 'player-412x915.png' },
-  { artifact: 'every-screen-at-412x915-live.png', file: 'live-412x915.png' },
   { artifact: 'every-screen-at-412x915-drawer.png', file: 'about-drawer-412x915.png' },
   { artifact: 'every-screen-at-1280x800-home.png', file: 'home-1280x800.png' },
+  {
+    artifact: 'README-the-live-page-with-what-is-on-air-live-on-air.png',
+    file: 'live-on-air-412x915.png',
+  },
+  {
+    artifact: 'README-the-kept-news-without-a-network-offline-kept-news.png',
+    file: 'home-offline-412x915.png',
+  },
 ];
+
+/** The end-to-end files whose pictures these are. */
+const PASSES = ['e2e/screens.e2e.test.mjs', 'e2e/readme_story.e2e.test.mjs'];
 
 /**
  * Copies the chosen artifacts from `from` into `to`. Every one must be
@@ -46,12 +57,12 @@ export function copyShots({ from, to, since = null, shots = README_SHOTS }) {
 }
 
 function runPass() {
-  const result = spawnSync(process.execPath, ['--test', 'e2e/screens.e2e.test.mjs'], {
+  const result = spawnSync(process.execPath, ['--test', ...PASSES], {
     cwd: ROOT,
     stdio: 'inherit',
   });
   if (result.status !== 0) {
-    throw new Error(`The every-screen pass failed (exit ${result.status}); nothing copied.`);
+    throw new Error(`The pictures' pass failed (exit ${result.status}); nothing copied.`);
   }
 }
 
