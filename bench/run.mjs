@@ -19,7 +19,13 @@
 // Options: --runs N (7), --live-seconds N (30), --port N (backend port baked
 // into the app's bench build, 8797), --out FILE (bench/results.json),
 // --keep (keep the exports; their folder is printed), --plain (the app's
-// page without its rendered first state, for comparison).
+// page without its rendered first state, for comparison), --only LIST (some
+// of the parts, comma-separated: start (the start runs of both apps), tap
+// (the tap runs), live (the live page), android (the Android exports and the
+// Hermes bundle); e.g. `--only start,tap` builds the two web exports and
+// runs only the start and tap rounds. A partial run writes its result to
+// --out if given, else to a file under the system's temporary folder, never
+// over bench/results.json).
 // Exit status: 1 when something failed to build or measure, or when more
 // than one status poll was started in a tick; timings that miss the goal
 // are reported, not failed (they are noisy on a shared machine).
@@ -50,20 +56,37 @@ import { hermesBundle, webJsSizes } from './lib/sizes.mjs';
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH, '..');
 const POLL_PERIOD_MS = 2000;
+const DEFAULT_OUT = join(BENCH, 'results.json');
 
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'live-seconds': { type: 'string', default: '30' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8797' },
-    out: { type: 'string', default: join(BENCH, 'results.json') },
+    out: { type: 'string' },
     keep: { type: 'boolean', default: false },
     plain: { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
+/** The parts of a full run; `--only` picks some of them. */
+const PARTS = ['start', 'tap', 'live', 'android'];
+const parts = options.only == null ? new Set(PARTS) : onlyParts(options.only);
+const partial = parts.size < PARTS.length;
+const out =
+  options.out ?? (partial ? join(os.tmpdir(), 'alkazrani-bench-partial.json') : DEFAULT_OUT);
 const runs = positiveInteger('--runs', options.runs);
 const liveMs = positiveInteger('--live-seconds', options['live-seconds']) * 1000;
 const port = positiveInteger('--port', options.port);
+
+function onlyParts(text) {
+  const picked = new Set(text.split(',').map((part) => part.trim()));
+  for (const part of picked) {
+    if (!PARTS.includes(part))
+      throw new Error(`--only: unknown part ${part}; the parts are ${PARTS.join(', ')}`);
+  }
+  return picked;
+}
 
 function positiveInteger(name, text) {
   const n = Number(text);
@@ -92,7 +115,7 @@ async function build(work) {
     ['app-android', ROOT, 'android', appEnv],
     ['blank-web', blankDir, 'web', {}],
     ['blank-android', blankDir, 'android', {}],
-  ]) {
+  ].filter(([, , platform]) => platform === 'web' || parts.has('android'))) {
     log(`expo export --platform ${platform} (${name})`);
     // A Metro cache of this run's own, so that the settings baked into the app are this run's.
     exports[name] = await expoExport(cwd, platform, join(work, name), {
@@ -109,7 +132,7 @@ async function build(work) {
   }
   const sizes = (prefix) => ({
     web: webJsSizes(exports[`${prefix}-web`].dir),
-    hermes: hermesBundle(exports[`${prefix}-android`].dir),
+    hermes: parts.has('android') ? hermesBundle(exports[`${prefix}-android`].dir) : null,
   });
   return { exports, blankInfo, appSizes: sizes('app'), blankSizes: sizes('blank') };
 }
@@ -136,14 +159,18 @@ async function measure(exports) {
     };
     const once = (name) =>
       measureStart(browser, apps[name].url, { waitForTile: apps[name].waitForTile });
-    log('warm-up: app, blank');
-    await once('app');
-    await once('blank');
+    const starts = parts.has('start') ? ['app', 'blank'] : [];
+    const taps = parts.has('tap');
+    if (starts.length || taps) {
+      log(`warm-up: ${starts.length ? 'app, blank' : 'app'}`);
+      await once('app');
+      if (starts.length) await once('blank');
+    }
     // Each round: a start of the app, a start of the blank app, a tap run of
     // the app, so that the machine's drift weighs on every figure alike.
     const interactiveRuns = [];
-    for (let i = 1; i <= runs; i++) {
-      for (const name of ['app', 'blank']) {
+    for (let i = 1; i <= runs && (starts.length || taps); i++) {
+      for (const name of starts) {
         const result = await once(name);
         apps[name].runs.push(result);
         const tile =
@@ -154,14 +181,18 @@ async function measure(exports) {
           `run ${i}/${runs} ${name.padEnd(5)}: first paint ${Math.round(result.fcpMs)} ms${tile}, JS ${result.jsBytes} B, longest task ${Math.round(result.longestTaskAfterPaintMs)} ms${result.errors.length ? `, ${result.errors.length} page errors` : ''}`,
         );
       }
+      if (!taps) continue;
       const result = await measureInteractive(browser, apps.app.url);
       interactiveRuns.push(result);
       log(
         `tap run ${i}/${runs}: first tile ${Math.round(result.tileMs)} ms, details open at ${Math.round(result.ttiMs)} ms (${result.ttiFrom}; mark ${Math.round(result.ttiMarkMs)} ms) after ${result.taps} tap(s)`,
       );
     }
-    log(`live page: ${liveMs / 1000} s on /live`);
-    const live = await measureLive(browser, backend);
+    let live = null;
+    if (parts.has('live')) {
+      log(`live page: ${liveMs / 1000} s on /live`);
+      live = await measureLive(browser, backend);
+    }
     return {
       appRuns: apps.app.runs,
       interactiveRuns,
@@ -237,6 +268,7 @@ async function main() {
         warmUpRuns: 1,
         order: 'rounds of app start, blank start, app tap run',
       },
+      parts: [...parts],
       appPage: options.plain ? 'without its rendered first state (--plain)' : 'as exported',
       blankApp: blankInfo,
       app,
@@ -246,11 +278,13 @@ async function main() {
     };
     console.log(`\n${formatReport(result)}\n`);
     const text = JSON.stringify(result, null, 2);
-    const config = await prettier.resolveConfig(options.out);
-    writeFileSync(options.out, await prettier.format(text, { ...config, parser: 'json' }));
-    log(`wrote ${relative(process.cwd(), options.out)}`);
+    const config = await prettier.resolveConfig(out);
+    writeFileSync(out, await prettier.format(text, { ...config, parser: 'json' }));
+    log(
+      `wrote ${relative(process.cwd(), out)}${partial ? ` (a partial run: ${[...parts].join(', ')})` : ''}`,
+    );
     if (options.keep) log(`exports kept in ${work}`);
-    return measured.live.polls.atMostOnePerTick ? 0 : 1;
+    return measured.live == null || measured.live.polls.atMostOnePerTick ? 0 : 1;
   } finally {
     if (!options.keep) rmSync(work, { recursive: true, force: true });
   }

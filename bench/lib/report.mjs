@@ -41,17 +41,20 @@ const RUN_METRICS = ['fcpMs', 'jsBytes', 'longestTaskAfterPaintMs'];
  * blank's median first paint), not a median of per-run ratios.
  */
 export function summarise({ app, blank }) {
+  // A run with some of its parts (`--only`) may have no start runs, or no Android export.
+  const started = app.runs.length > 0;
   const appMedian = {
-    ...medians(app.runs, RUN_METRICS),
-    tileMs: median(app.runs.map((r) => r.tileMs)),
-    tileMarkMs: median(app.runs.map((r) => r.tileMarkMs ?? r.tileMs)),
+    ...(started ? medians(app.runs, RUN_METRICS) : noMedians()),
+    tileMs: started ? median(app.runs.map((r) => r.tileMs)) : null,
+    tileMarkMs: started ? median(app.runs.map((r) => r.tileMarkMs ?? r.tileMs)) : null,
     ttiMs: app.interactiveRuns?.length ? median(app.interactiveRuns.map((r) => r.ttiMs)) : null,
     // The same runs timed by the mark put after the frame (the figure before element timing).
     ttiMarkMs: app.interactiveRuns?.length
       ? median(app.interactiveRuns.map((r) => r.ttiMarkMs ?? r.ttiMs))
       : null,
   };
-  const blankMedian = medians(blank.runs, RUN_METRICS);
+  const blankMedian = blank.runs.length ? medians(blank.runs, RUN_METRICS) : noMedians();
+  const hermes = (sizes) => sizes.hermes?.bytes ?? null;
   const tileOverBlankFcp = ratio(appMedian.tileMs, blankMedian.fcpMs);
   const figures = {
     tileOverBlankFcp,
@@ -71,7 +74,7 @@ export function summarise({ app, blank }) {
         appMedian.longestTaskAfterPaintMs,
         blankMedian.longestTaskAfterPaintMs,
       ),
-      hermes: ratio(app.sizes.hermes.bytes, blank.sizes.hermes.bytes),
+      hermes: ratio(hermes(app.sizes), hermes(blank.sizes)),
       tileOverBlankFcp,
     },
     goals: GOALS.map(({ key, label, limit, unit }) => ({
@@ -89,13 +92,15 @@ export function summarise({ app, blank }) {
         met: app.sizes.web.initialBytes <= BUDGETS.webInitialJsBytes,
       },
       hermes: {
-        bytes: app.sizes.hermes.bytes,
+        bytes: hermes(app.sizes),
         limit: BUDGETS.hermesBytes,
-        met: app.sizes.hermes.bytes <= BUDGETS.hermesBytes,
+        met: hermes(app.sizes) == null ? null : hermes(app.sizes) <= BUDGETS.hermesBytes,
       },
     },
   };
 }
+
+const noMedians = () => Object.fromEntries(RUN_METRICS.map((key) => [key, null]));
 
 const ms = (v) => (v == null ? '—' : `${Math.round(v)} ms`);
 const bytes = (v) => (v == null ? '—' : formatBytes(v));
@@ -150,8 +155,8 @@ export function formatReport(result) {
       ],
       [
         'Android Hermes bundle',
-        bytes(app.sizes.hermes.bytes),
-        bytes(blank.sizes.hermes.bytes),
+        bytes(app.sizes.hermes?.bytes),
+        bytes(blank.sizes.hermes?.bytes),
         times(r.hermes),
       ],
     ]),
@@ -161,7 +166,7 @@ export function formatReport(result) {
         `${g.label}: ${g.value == null ? '—' : g.unit === '×' ? times(g.value) : ms(g.value)} (goal ≤ ${g.limit}${g.unit}: ${g.met ? 'met' : 'NOT met'})`,
     ),
     `budget web JS at start ≤ ${bytes(summary.budgets.webInitialJs.limit)}: ${summary.budgets.webInitialJs.met ? 'met' : 'OVER'}`,
-    `budget Hermes bundle ≤ ${bytes(summary.budgets.hermes.limit)}: ${summary.budgets.hermes.met ? 'met' : 'OVER'}`,
+    `budget Hermes bundle ≤ ${bytes(summary.budgets.hermes.limit)}: ${summary.budgets.hermes.met == null ? 'not measured (no Android export in this run)' : summary.budgets.hermes.met ? 'met' : 'OVER'}`,
   ];
   if (live) {
     const minutes = live.cost.windowMs / 60000;

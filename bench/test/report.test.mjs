@@ -120,6 +120,40 @@ describe('summarise', () => {
     data.app.runs[1].tileMs = null;
     assert.throws(() => summarise(data), /not a finite number/);
   });
+
+  test('a run of some parts (--only start,tap): no Android export, no Hermes figure or budget', () => {
+    const data = fixture({ appTiles: [800], blankFcps: [1000] });
+    data.app.sizes.hermes = null;
+    data.blank.sizes.hermes = null;
+    const summary = summarise(data);
+    assert.deepEqual(
+      [summary.ratios.hermes, summary.budgets.hermes.bytes, summary.budgets.hermes.met],
+      [null, null, null],
+    );
+    assert.equal(summary.goals.find((g) => g.key === 'tileOverBlankFcp').met, true);
+    assert.match(
+      formatReport({ ...data, summary, live: null }),
+      /budget Hermes bundle ≤ 3\.00 MB: not measured/,
+    );
+  });
+
+  test('a run of the tap runs alone: the tap time, no start figures or ratios', () => {
+    const data = fixture({ appTiles: [800], blankFcps: [1000] });
+    data.app.runs = [];
+    data.blank.runs = [];
+    const summary = summarise(data);
+    assert.deepEqual(
+      [summary.app.median.ttiMs, summary.app.median.fcpMs, summary.blank.median.fcpMs],
+      [1800, null, null],
+    );
+    const met = Object.fromEntries(summary.goals.map((g) => [g.key, g.met]));
+    assert.deepEqual(met, {
+      tileOverBlankFcp: false,
+      fcpOverBlankFcp: false,
+      ttiOverBlankFcp: false,
+      longestTaskAfterPaintMs: false,
+    });
+  });
 });
 
 describe('formatReport', () => {
