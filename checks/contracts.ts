@@ -38,6 +38,9 @@ import type { AdsModule, AdsOverlayModule } from '../src/platform/ads/types';
 import type * as animationNative from '../src/platform/animation';
 import type * as animationWeb from '../src/platform/animation/index.web';
 import type { AnimationModule } from '../src/platform/animation/types';
+import type * as announceNative from '../src/platform/announce';
+import type * as announceWeb from '../src/platform/announce/index.web';
+import type { AnnounceModule } from '../src/platform/announce/types';
 import type * as appState from '../src/platform/app_state';
 import type { AppStateModule } from '../src/platform/app_state/types';
 import type * as appVersionNative from '../src/platform/app_version';
@@ -98,6 +101,7 @@ export type PlatformServices = [
   Twins<AdsModule, typeof adsNative, typeof adsWeb>,
   Twins<AdsOverlayModule, typeof overlayNative, typeof overlayWeb>,
   Twins<AnimationModule, typeof animationNative, typeof animationWeb>,
+  Twins<AnnounceModule, typeof announceNative, typeof announceWeb>,
   Implements<AppStateModule, typeof appState>,
   Twins<AppVersionModule, typeof appVersionNative, typeof appVersionWeb>,
   Twins<AudioModule, typeof audioNative, typeof audioWeb>,

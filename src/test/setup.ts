@@ -22,3 +22,5 @@ jest.mock('../platform/push', () => require('./mocks/push'));
 jest.mock('../platform/consent', () => require('./mocks/consent'));
 // Whether the app is in front: tests send it to the background (src/test/phone_time.ts).
 jest.mock('../platform/app_state', () => require('./mocks/app_state'));
+// Screen-reader messages: tests read what was announced (src/test/mocks/announce.ts).
+jest.mock('../platform/announce', () => require('./mocks/announce'));
