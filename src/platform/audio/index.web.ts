@@ -9,6 +9,12 @@
  * it would leave them to the browser, which seeks by 10 seconds. expo-audio
  * sets the session's handlers again whenever the source changes, so ours go
  * back on after every change.
+ *
+ * The live stream plays through a media source fed by our own reader
+ * (`live_media_source.ts`), which starts the sound with the stream's first
+ * frames instead of after the element's own 32 KB; where the browser has no
+ * media source, or the stream is of a type it does not take that way, the
+ * element plays the stream's address itself.
  */
 import {
   type AudioMetadata,
@@ -17,9 +23,14 @@ import {
 } from 'expo-audio';
 
 import { controlsFor, STATUS_INTERVAL_MS } from './engine';
+import {
+  browserStreamEnvironment,
+  LiveStreamReader,
+  mediaSourceAvailable,
+} from './live_media_source';
 import { QueuePlayer } from './queue_player';
 import { SourcePlaylist, type SourcePlayer, type SourceStatus } from './source_playlist';
-import type { BackgroundAudioSettings, MediaItem, SharedAudioPlayer } from './types';
+import type { AudioItem, BackgroundAudioSettings, MediaItem, SharedAudioPlayer } from './types';
 
 export type * from './types';
 
@@ -38,14 +49,55 @@ class WebSource implements SourcePlayer {
   private nowPlaying: MediaItem | null = null;
   private backgroundWanted = false;
   private sessionActive = false;
+  /** The addresses of the live streams in the current list: those play through a media source. */
+  private liveAddresses = new Set<string>();
+  /** Live streams found to be of a type the media source does not take: the element plays them. */
+  private readonly plainStreams = new Set<string>();
+  private reader: LiveStreamReader | null = null;
+  private rate = 1;
+  private volume = 1;
   remote: RemoteControls | null = null;
 
   get playing(): boolean {
     return this.player.playing;
   }
 
+  /** The list the playlist now holds: which of its addresses are live streams. */
+  setItems(items: readonly AudioItem[]): void {
+    this.liveAddresses = new Set(items.filter((item) => item.tag.live).map((item) => item.uri));
+  }
+
   replace(uri: string | null): void {
-    this.player.replace(uri === null ? null : { uri });
+    this.reader?.close();
+    this.reader = null;
+    if (
+      uri !== null &&
+      this.liveAddresses.has(uri) &&
+      !this.plainStreams.has(uri) &&
+      mediaSourceAvailable()
+    ) {
+      const reader = new LiveStreamReader(
+        uri,
+        browserStreamEnvironment(() => this.player.currentTime),
+        (remember) => this.playPlain(reader, uri, remember),
+      );
+      this.reader = reader;
+      this.player.replace({ uri: reader.url });
+    } else {
+      this.player.replace(uri === null ? null : { uri });
+    }
+    this.installRemoteHandlers();
+  }
+
+  /** The reader handed the stream back: the element opens its address itself, playing on if it was. */
+  private playPlain(reader: LiveStreamReader, uri: string, remember: boolean): void {
+    if (this.reader !== reader) return;
+    this.reader = null;
+    if (remember) this.plainStreams.add(uri);
+    this.player.replace({ uri });
+    // A new element starts at the default speed and volume.
+    if (this.rate !== 1) this.player.setPlaybackRate(this.rate);
+    if (this.volume !== 1) this.player.volume = this.volume;
     this.installRemoteHandlers();
   }
 
@@ -64,10 +116,12 @@ class WebSource implements SourcePlayer {
   }
 
   setRate(rate: number): void {
+    this.rate = rate;
     this.player.setPlaybackRate(rate);
   }
 
   setVolume(volume: number): void {
+    this.volume = volume;
     this.player.volume = volume;
   }
 
@@ -127,10 +181,22 @@ class WebSource implements SourcePlayer {
   }
 }
 
+/** Our playlist, telling the source which of the list's addresses are live streams. */
+class WebPlaylist extends SourcePlaylist {
+  constructor(private readonly web: WebSource) {
+    super(web);
+  }
+
+  override load(items: readonly AudioItem[], index: number, positionSec: number): void {
+    this.web.setItems(items);
+    super.load(items, index, positionSec);
+  }
+}
+
 /** A new player; the app makes one and shares it (src/playback/shared_player.ts). */
 export function createAudioPlayer(): SharedAudioPlayer {
   const source = new WebSource();
-  const playlist = new SourcePlaylist(source);
+  const playlist = new WebPlaylist(source);
   const player = new QueuePlayer(playlist);
   source.remote = {
     step: (direction) => playlist.step(direction),
