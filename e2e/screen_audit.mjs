@@ -1,7 +1,8 @@
 // What every screen of the web build must hold, read from the page itself:
 // nothing wider than the window, dialogs inside it, no ad covered or
 // crowded, Arabic names on every control and no icon-font glyphs in any
-// name, and no serious accessibility violation (axe-core).
+// name, an Arabic document, no axe-core violation of any impact but the
+// accepted ones, and a Tab order that runs right to left along each row.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -9,6 +10,7 @@ const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 const ARABIC = /[\u0600-\u06FF]/;
+const LATIN = /[A-Za-z]/;
 // The Unicode private-use areas, where icon fonts keep their glyphs.
 const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 /** Roles that a listener operates; each needs a name. */
@@ -24,7 +26,15 @@ const CONTROL_ROLES = new Set([
   'textbox',
   'combobox',
   'spinbutton',
+  'menuitemradio',
+  'menuitemcheckbox',
+  'option',
+  'searchbox',
 ]);
+/** Roles whose name a screen reader says as the listener arrives: the controls, the layers, the busy signs. */
+const NAMED_ROLES = new Set([...CONTROL_ROLES, 'dialog', 'alertdialog', 'menu', 'progressbar']);
+/** The media transport controls, whose order (previous, play, next) is the same in every language. */
+const TRANSPORT = new Set(['السابق', 'تشغيل', 'إيقاف مؤقت', 'التالي']);
 
 /** The page's width against the window's: any horizontal overflow shows here. */
 export function horizontalOverflow(page) {
@@ -61,6 +71,33 @@ export function dialogsOutside(page) {
       }
     }
     return { count: cards.length, outside };
+  });
+}
+
+/**
+ * The menus that open outside the phone's column (in a window wider than
+ * the column, the app is drawn in it): a menu belongs beside its button.
+ */
+export function menusOutsideColumn(page) {
+  return page.evaluate(() => {
+    const column = document.querySelector('[data-testid="phone-column"]');
+    if (!column) return [];
+    const c = column.getBoundingClientRect();
+    return [...document.querySelectorAll('[role="menu"]')]
+      .map((menu) => ({ menu, r: menu.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0)
+      .filter(
+        ({ r }) =>
+          r.left < c.left - 0.5 ||
+          r.right > c.right + 0.5 ||
+          r.top < c.top - 0.5 ||
+          r.bottom > c.bottom + 0.5,
+      )
+      .map(({ menu, r }) => ({
+        name: menu.getAttribute('aria-label') ?? menu.dataset.testid ?? 'menu',
+        box: [r.left, r.top, r.right, r.bottom].map(Math.round),
+        column: [c.left, c.top, c.right, c.bottom].map(Math.round),
+      }));
   });
 }
 
@@ -116,8 +153,10 @@ export function bannerConflicts(page) {
           const x = a.left + 1.5 + ((a.right - a.left - 3) * i) / 8;
           const y = a.top + 1.5 + ((a.bottom - a.top - 3) * j) / 4;
           const top = document.elementFromPoint(x, y);
-          // A modal dialog open over the whole screen lies over everything for a while.
-          if (top && !ad.contains(top) && !top.closest('[aria-modal="true"]')) {
+          // A modal dialog or the interstitial, open over the whole screen, lies over
+          // everything for a while.
+          const layer = '[aria-modal="true"], [data-testid="interstitial-placeholder"]';
+          if (top && !ad.contains(top) && !top.closest(layer)) {
             const what = top.dataset.testid || top.getAttribute('aria-label') || top.tagName;
             covered.push(`${Math.round(x)},${Math.round(y)} ${what}`);
           }
@@ -148,74 +187,301 @@ export function bannerConflicts(page) {
   });
 }
 
-/** Every named node of the accessibility tree that is not ignored: role and name. */
+/** Every node of the accessibility tree that is not ignored: role, name and the control or layer it lies in. */
 export async function accessibleNodes(page) {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const named = (node) => ({
+      role: node.role?.value ?? '',
+      name: String(node.name?.value ?? ''),
+    });
+    // The nearest ancestor that is a control or a layer: a text inside one is read by its name.
+    const owner = (node) => {
+      for (let up = byId.get(node.parentId); up; up = byId.get(up.parentId)) {
+        if (!up.ignored && NAMED_ROLES.has(up.role?.value)) return named(up);
+      }
+      return null;
+    };
     return nodes
       .filter((node) => !node.ignored)
-      .map((node) => ({ role: node.role?.value ?? '', name: String(node.name?.value ?? '') }));
+      .map((node) => ({ ...named(node), owner: owner(node) }));
   } finally {
     await session.detach();
   }
 }
 
-/** Controls without an Arabic name, and names carrying private-use (icon font) characters. */
+/**
+ * Names without an Arabic letter that the app keeps as they are, each with
+ * its reason. A name is matched whole.
+ */
+export const ACCEPTED_NAMES = [];
+
+/**
+ * Texts in Latin letters alone that the app shows as they are, each with its
+ * reason; any other text with a Latin letter and no Arabic one fails (a
+ * screen reader reads it in the document's Arabic voice). Matched whole.
+ */
+export const ACCEPTED_TEXTS = [];
+
+/**
+ * axe-core violations the app keeps on purpose: texts and colours it must
+ * keep exactly. Each is a rule and the text (or name) of the element it is
+ * found on, with the reason; anything else a rule finds still fails.
+ */
+export const ACCEPTED_VIOLATIONS = [];
+
+/** Controls (and dialogs, menus, progress bars) without an Arabic name, and names carrying icon-font glyphs. */
 export async function nameProblems(page) {
   const nodes = await accessibleNodes(page);
+  const accepted = (node) => ACCEPTED_NAMES.some((a) => a.name === node.name.trim());
   const unnamed = nodes
-    .filter((node) => CONTROL_ROLES.has(node.role) && !ARABIC.test(node.name))
+    .filter((node) => NAMED_ROLES.has(node.role) && !ARABIC.test(node.name) && !accepted(node))
     .map((node) => `${node.role} "${node.name}"`);
+  const latin = [
+    ...new Set(
+      nodes
+        .filter((node) => node.role === 'StaticText' && !ARABIC.test(node.owner?.name ?? ''))
+        .map((node) => node.name.trim())
+        .filter((text) => LATIN.test(text) && !ARABIC.test(text))
+        .filter((text) => !ACCEPTED_TEXTS.some((a) => a.text === text)),
+    ),
+  ];
   const privateUse = nodes
     .filter((node) => PRIVATE_USE.test(node.name))
     .map((node) => `${node.role} "${node.name}"`);
   return {
     controls: nodes.filter((node) => CONTROL_ROLES.has(node.role)).length,
     unnamed,
+    latin,
     privateUse,
   };
 }
 
-/** The axe-core violations of impact "serious" or "critical" on the page as it is. */
-export async function seriousViolations(page) {
+/**
+ * Every axe-core violation on the page as it is, of every impact: the rule,
+ * its impact and each element it found, with the element's name or text and
+ * (for contrast) the colours and the ratio. The station's page, a frame of
+ * another origin, is not the app's and is not looked into.
+ */
+export async function axeViolations(page) {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+  return page.evaluate(async () => {
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+    });
+    const textOf = (selector) => {
+      let el = null;
+      try {
+        el = document.querySelector(selector);
+      } catch {
+        return '';
+      }
+      if (!el) return '';
+      return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
+    };
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes
-        .slice(0, 5)
-        .map((n) => n.target.join(' ') + ' :: ' + n.failureSummary?.split('\n')[1]),
+      help: v.help,
+      nodes: v.nodes.map((n) => {
+        const contrast = n.any.find((c) => c.id === 'color-contrast')?.data;
+        return {
+          target: n.target.join(' '),
+          testId: /data-testid="([^"]+)"/.exec(n.html)?.[1] ?? null,
+          text: textOf(n.target[0]).slice(0, 80),
+          summary: (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim().slice(0, 200),
+          contrast: contrast?.contrastRatio
+            ? `${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}:1 (needs ${contrast.expectedContrastRatio}), ${contrast.fontSize} ${contrast.fontWeight}`
+            : null,
+        };
+      }),
     }));
   });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
 
-/** Runs every check on the page; returns what failed, keyed by check ("" when all hold). */
-export async function auditScreen(page) {
+/** The violations left once the accepted ones are taken out, each with the nodes still failing. */
+export function unacceptedViolations(violations) {
+  return violations
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter(
+        (n) => !ACCEPTED_VIOLATIONS.some((a) => a.rule === v.id && n.text.includes(a.text)),
+      ),
+    }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+/**
+ * The document's language (it must be Arabic: a screen reader picks its
+ * voice from it) and the elements inside that say another language over an
+ * Arabic text.
+ */
+export function languageProblems(page) {
+  return page.evaluate((arabic) => {
+    const re = new RegExp(arabic);
+    const lang = document.documentElement.getAttribute('lang') ?? '';
+    const others = [...document.body.querySelectorAll('[lang]')]
+      .filter((el) => !/^ar\b/i.test(el.getAttribute('lang')) && re.test(el.textContent))
+      .map((el) => `${el.tagName.toLowerCase()} lang="${el.getAttribute('lang')}"`);
+    return { lang, others };
+  }, ARABIC.source);
+}
+
+/**
+ * Real Tab presses from where the focus is, until it comes round to the
+ * first stop again (or `maxStops`): every stop with its name and box. Each
+ * pair of successive stops is measured at the same moment, after the second
+ * press, so that a scroll between them does not count; two stops share a row
+ * when their boxes overlap by half the smaller height and lie side by side
+ * (overlapping by at most half the narrower width), and in this app every
+ * row reads right to left, so the second must lie to the left of the first.
+ * The media transport controls keep their order (previous, play, next).
+ */
+export async function tabOrder(page, { maxStops = 60 } = {}) {
+  // From the start of the page: its body focused for a moment, so that the
+  // next Tab goes to the first stop (or, past an open modal layer, into it).
+  await page.evaluate(() => {
+    window.__tabPass = { seen: [], previous: null };
+    const body = document.body;
+    const had = body.getAttribute('tabindex');
+    body.setAttribute('tabindex', '-1');
+    body.focus();
+    if (had === null) body.removeAttribute('tabindex');
+    else body.setAttribute('tabindex', had);
+  });
+  const stops = [];
+  const against = [];
+  let outside = 0;
+  let inFrame = 0;
+  for (let i = 0; i < maxStops + inFrame; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const pass = window.__tabPass;
+      const el = document.activeElement;
+      const boxOf = (node) => {
+        const r = node.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      const nameOf = (node) =>
+        (node.getAttribute('aria-label') ?? node.getAttribute('title') ?? node.textContent ?? '')
+          .trim()
+          .replace(/\s+/g, ' ')
+          .slice(0, 50) ||
+        node.dataset.testid ||
+        node.tagName.toLowerCase();
+      if (!el || el === document.body || el === document.documentElement) {
+        pass.previous = null;
+        return { outside: true };
+      }
+      // Tab goes through a frame's own controls while the frame keeps the focus.
+      if (el.tagName === 'IFRAME' && pass.previous === el) return { frame: true };
+      if (pass.seen.includes(el)) return { repeat: pass.seen.indexOf(el), name: nameOf(el) };
+      pass.seen.push(el);
+      const previous = pass.previous;
+      pass.previous = el;
+      return {
+        name: nameOf(el),
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        box: boxOf(el),
+        previous:
+          previous && previous.isConnected && !previous.contains(el) && !el.contains(previous)
+            ? { name: nameOf(previous), box: boxOf(previous) }
+            : null,
+      };
+    });
+    if (stop.frame) {
+      if (++inFrame > 40) break;
+      continue;
+    }
+    if (stop.outside) {
+      if (++outside >= 2) break;
+      continue;
+    }
+    if (stop.repeat !== undefined) break;
+    stops.push(stop.name);
+    const { box, previous } = stop;
+    if (!previous) continue;
+    const p = previous.box;
+    const h = Math.min(box.bottom - box.top, p.bottom - p.top);
+    const shared = Math.min(box.bottom, p.bottom) - Math.max(box.top, p.top);
+    if (h <= 0 || shared < h / 2) continue;
+    // Side by side, not one over the other (a full-width stop shares no row with what it spans).
+    const w = Math.min(box.right - box.left, p.right - p.left);
+    const across = Math.min(box.right, p.right) - Math.max(box.left, p.left);
+    if (w <= 0 || across > w / 2) continue;
+    if (TRANSPORT.has(stop.name) && TRANSPORT.has(previous.name)) continue;
+    const centre = (b) => (b.left + b.right) / 2;
+    if (centre(box) > centre(p) + 1) {
+      against.push(
+        `"${previous.name}" (x ${Math.round(p.left)}–${Math.round(p.right)}) → "${stop.name}" (x ${Math.round(box.left)}–${Math.round(box.right)}), y ${Math.round(box.top)}`,
+      );
+    }
+  }
+  return { stops, against };
+}
+
+/**
+ * Runs every check on the page; returns what failed, each with its check:
+ * `layout` (overflow, dialogs, banners), `placement` (menus in the
+ * column), `names`, `texts`, `glyphs`, `axe <impact>`, `language` and, with
+ * `keyboard`, `tab-order` (last: its presses may move the page on).
+ */
+export async function auditScreen(page, { keyboard = true } = {}) {
   const failures = [];
+  const fail = (check, text) => failures.push({ check, text });
   const width = await horizontalOverflow(page);
   if (width.document !== width.viewport || width.body !== width.viewport) {
-    failures.push(
+    fail(
+      'layout',
       `overflow: page ${width.document}/${width.body} px in a ${width.viewport} px window`,
     );
   }
   const dialogs = await dialogsOutside(page);
-  for (const d of dialogs.outside) failures.push(`dialog outside the window: ${d.name} ${d.box}`);
+  for (const d of dialogs.outside) fail('layout', `dialog outside the window: ${d.name} ${d.box}`);
+  for (const m of await menusOutsideColumn(page)) {
+    fail(
+      'placement',
+      `menu "${m.name}" at ${m.box} (left, top, right, bottom) outside the phone column ${m.column}`,
+    );
+  }
   const banners = await bannerConflicts(page);
   for (const c of banners.conflicts) {
-    if (c.covered.length) failures.push(`${c.ad} covered at ${c.covered.slice(0, 4).join('; ')}`);
+    if (c.covered.length) fail('layout', `${c.ad} covered at ${c.covered.slice(0, 4).join('; ')}`);
     if (c.crowding.length)
-      failures.push(`${c.ad} overlapped by controls: ${c.crowding.join('; ')}`);
+      fail('layout', `${c.ad} overlapped by controls: ${c.crowding.join('; ')}`);
   }
   const names = await nameProblems(page);
-  for (const n of names.unnamed) failures.push(`control without an Arabic name: ${n}`);
-  for (const n of names.privateUse) failures.push(`private-use character in a name: ${n}`);
-  for (const v of await seriousViolations(page)) {
-    failures.push(`axe ${v.impact} ${v.id}: ${v.nodes.join(' | ')}`);
+  for (const n of names.unnamed) fail('names', `no Arabic in the name of ${n}`);
+  for (const text of names.latin) fail('texts', `a text with no Arabic: "${text}"`);
+  for (const n of names.privateUse) fail('glyphs', `private-use character in a name: ${n}`);
+  const language = await languageProblems(page);
+  if (!/^ar\b/i.test(language.lang))
+    fail('language', `the document's language is "${language.lang}", not Arabic`);
+  for (const other of language.others) fail('language', `Arabic text under ${other}`);
+  for (const v of unacceptedViolations(await axeViolations(page))) {
+    for (const n of v.nodes) {
+      const what = [
+        n.testId && `[data-testid="${n.testId}"]`,
+        n.text && `"${n.text}"`,
+        !n.testId && !n.text && n.target,
+      ]
+        .filter(Boolean)
+        .join(' ');
+      fail(
+        `axe ${v.impact}`,
+        `${v.id}: ${what}${n.contrast ? ` — ${n.contrast}` : ''}${n.summary && !n.contrast ? ` — ${n.summary}` : ''}`,
+      );
+    }
   }
-  return { failures, ads: banners.ads, dialogs: dialogs.count, controls: names.controls };
+  let stops = [];
+  if (keyboard) {
+    const order = await tabOrder(page);
+    stops = order.stops;
+    for (const a of order.against) fail('tab-order', `Tab moves left to right in a row: ${a}`);
+  }
+  return { failures, ads: banners.ads, dialogs: dialogs.count, controls: names.controls, stops };
 }
