@@ -230,7 +230,14 @@ export const ACCEPTED_TEXTS = [];
  * keep exactly. Each is a rule and the text (or name) of the element it is
  * found on, with the reason; anything else a rule finds still fails.
  */
-export const ACCEPTED_VIOLATIONS = [];
+export const ACCEPTED_VIOLATIONS = [
+  {
+    rule: 'color-contrast',
+    text: 'قييم التطبيق',
+    reason:
+      'the floating rating button: its text, white at 13 px on the accent red #FF5252 (3.19:1), is the one the app is given, in its colours',
+  },
+];
 
 /** Controls (and dialogs, menus, progress bars) without an Arabic name, and names carrying icon-font glyphs. */
 export async function nameProblems(page) {
@@ -269,6 +276,28 @@ export async function axeViolations(page) {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async () => {
+    // axe-core's contrast rule skips a text it takes for an icon-font
+    // ligature, judged by drawing the first letter alone against the whole
+    // text: every Arabic word fails that (its letters join), so it would
+    // check no Arabic text at all. Here it takes every text shown on screen
+    // but the icon glyphs (private-use characters, drawn by our icon sets).
+    window.axe.configure({
+      rules: [
+        {
+          id: 'color-contrast',
+          matches: (node, virtualNode) =>
+            virtualNode.children.some(
+              (child) =>
+                child.props.nodeName === '#text' &&
+                child.actualNode.nodeValue.trim() !== '' &&
+                !/^[\s\uE000-\uF8FF]+$/.test(child.actualNode.nodeValue),
+            ) &&
+            parseFloat(getComputedStyle(node).fontSize) > 0 &&
+            !window.axe.commons.forms.isDisabled(virtualNode) &&
+            window.axe.commons.dom.isVisibleOnScreen(virtualNode),
+        },
+      ],
+    });
     const result = await window.axe.run(document, {
       resultTypes: ['violations'],
       iframes: false,
