@@ -58,5 +58,10 @@ export function startApp(): void {
         () => undefined,
       );
   };
-  nextTask(() => runFrom(0));
+  // The first step waits behind what the page queued before it (a timer,
+  // not a task ahead of the page's others): the steps that follow run ahead
+  // of the page's other work for some 300 ms under the bench's slower CPU,
+  // and a task the page's own script queued meanwhile (its tile's mark, a
+  // response's handler) would wait until they are all done.
+  setTimeout(() => runFrom(0), 0);
 }

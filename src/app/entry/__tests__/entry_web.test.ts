@@ -43,31 +43,42 @@ it('evaluates everything at once without a window, and reads no chunk', () => {
   expect(evaluated).toEqual(ALL);
 });
 
-it('in a browser, takes one step per task: the renderer, the platform with the push handler, the app', () => {
-  global_.window = {};
-  const tasks: (() => void)[] = [];
-  global_.scheduler = {
-    postTask: jest.fn((run: () => void) => {
-      tasks.push(run);
-      return Promise.resolve();
-    }),
-  };
-  startApp();
-  // The stack's chunk is asked for at once; nothing of the app is evaluated yet.
-  expect(evaluated).toEqual(['stack read']);
-  const seen: string[][] = [];
-  while (tasks.length > 0) {
-    tasks.shift()!();
-    seen.push([...evaluated]);
-  }
-  expect(seen).toEqual([
-    ['stack read', 'renderer'],
-    ['stack read', 'renderer', 'push handler'],
-    ['stack read', ...ALL],
-  ]);
-  // Each ahead of the page's pictures and timers.
-  for (const [, options] of global_.scheduler.postTask.mock.calls) {
-    expect(options).toEqual({ priority: 'user-blocking' });
+it('in a browser, takes one step per task: the first behind what the page queued, the rest ahead of the page’s other work', () => {
+  jest.useFakeTimers();
+  try {
+    global_.window = {};
+    const tasks: (() => void)[] = [];
+    global_.scheduler = {
+      postTask: jest.fn((run: () => void) => {
+        tasks.push(run);
+        return Promise.resolve();
+      }),
+    };
+    startApp();
+    // The stack's chunk is asked for at once; nothing of the app is evaluated yet.
+    expect(evaluated).toEqual(['stack read']);
+    // The first step is a timer: a task the page's own script queued (a tap's details, a
+    // tile's mark) runs before the start's steps, which then run one after another.
+    expect(global_.scheduler.postTask).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    const seen: string[][] = [[...evaluated]];
+    while (tasks.length > 0) {
+      tasks.shift()!();
+      seen.push([...evaluated]);
+    }
+    expect(seen).toEqual([
+      ['stack read', 'renderer'],
+      ['stack read', 'renderer', 'push handler'],
+      ['stack read', ...ALL],
+    ]);
+    // The steps after the first, each ahead of the page's pictures and timers.
+    expect(global_.scheduler.postTask).toHaveBeenCalledTimes(2);
+    for (const [, options] of global_.scheduler.postTask.mock.calls) {
+      expect(options).toEqual({ priority: 'user-blocking' });
+    }
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
   }
 });
 
