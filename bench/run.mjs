@@ -14,18 +14,26 @@
 //    shows until the details page opens (time to interactive).
 // 3. Keeps the app on /live for a while: requests and bytes per minute, and
 //    the listener-count polls per 2-second tick.
-// 4. Prints the medians and app/blank ratios and writes bench/results.json.
+// 4. What the listener waits for, against a real Icecast (e2e/icecast.mjs,
+//    an MP3 source): from the tap on the live page's listen button to the
+//    sound, with the mount on air for a while and just after its source
+//    (re)connected, and from the tap on play on the recordings page; each
+//    beside a bare <audio> of the same address. Then a long listen of live,
+//    the app and a bare <audio> side by side, each in a browser of its own:
+//    JS heap, DOM nodes, open requests and the renderers' memory.
+// 5. Prints the medians and app/blank ratios and writes bench/results.json.
 //
-// Options: --runs N (7), --live-seconds N (30), --port N (backend port baked
-// into the app's bench build, 8797), --out FILE (bench/results.json),
-// --keep (keep the exports; their folder is printed), --plain (the app's
-// page without its rendered first state, for comparison), --only LIST (some
-// of the parts, comma-separated: start (the start runs of both apps), tap
-// (the tap runs), live (the live page), android (the Android exports and the
-// Hermes bundle); e.g. `--only start,tap` builds the two web exports and
-// runs only the start and tap rounds. A partial run writes its result to
-// --out if given, else to a file under the system's temporary folder, never
-// over bench/results.json).
+// Options: --runs N (7), --live-seconds N (30), --listen-minutes N (4; 10
+// for the full long listen), --port N (backend port baked into the app's
+// bench build, 8797), --out FILE (bench/results.json), --keep (keep the
+// exports; their folder is printed), --plain (the app's page without its
+// rendered first state, for comparison), --only LIST (some of the parts,
+// comma-separated: start (the start runs of both apps), tap (the tap runs),
+// live (the live page), listen (the tap-to-sound runs and the long listen),
+// android (the Android exports and the Hermes bundle); e.g. `--only
+// start,tap` builds the two web exports and runs only the start and tap
+// rounds. A partial run writes its result to --out if given, else to a file
+// under the system's temporary folder, never over bench/results.json).
 // Exit status: 1 when something failed to build or measure, or when more
 // than one status poll was started in a tick; timings that miss the goal
 // are reported, not failed (they are noisy on a shared machine).
@@ -39,6 +47,7 @@ import prettier from 'prettier';
 
 import { startBackend } from '../dev/server.mjs';
 import { precompressDir } from '../dev/compress.mjs';
+import { startIcecast } from '../e2e/icecast.mjs';
 import { addCompileHints } from '../scripts/compile_hints.mjs';
 import { prerender } from '../scripts/prerender.mjs';
 import {
@@ -49,6 +58,7 @@ import {
   stayOnPage,
 } from './lib/browser.mjs';
 import { expoExport, prepareBlank } from './lib/build.mjs';
+import { measureListen, measurePressToSound, serveReference } from './lib/listen.mjs';
 import { networkCost, pollCheck } from './lib/live.mjs';
 import { formatReport, summarise } from './lib/report.mjs';
 import { hermesBundle, webJsSizes } from './lib/sizes.mjs';
@@ -56,12 +66,31 @@ import { hermesBundle, webJsSizes } from './lib/sizes.mjs';
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH, '..');
 const POLL_PERIOD_MS = 2000;
+/**
+ * The live stream's address baked into the app's bench build. Nothing
+ * listens there: the listening runs' chromium maps it to the run's Icecast
+ * (its TLS port, chosen at run time) with --host-rules.
+ */
+const STREAM_STAND_IN = 'https://127.0.0.1:7381/live';
+/** The first recording of the local backend's demo playlist, as its page shows it. */
+const FIRST_RECORDING_TITLE = 'سهرة ليالي الحقيبة – الجزء الأول';
+const LISTEN_LABEL = 'استمع للبث المباشر';
+const PLAY_LABEL = 'تشغيل';
+/**
+ * Icecast's burst on connect is the newest 64 KB of the mount (the rig's
+ * burst-size, Icecast's default): a source on air this long has filled it.
+ */
+const ON_AIR_MS = 12_000;
+/** The "just (re)connected" case taps this long after the mount is back. */
+const FRESH_SOURCE_MS = 1000;
+const SAMPLE_EVERY_MS = 30_000;
 const DEFAULT_OUT = join(BENCH, 'results.json');
 
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'live-seconds': { type: 'string', default: '30' },
+    'listen-minutes': { type: 'string', default: '4' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '8797' },
     out: { type: 'string' },
     keep: { type: 'boolean', default: false },
@@ -70,13 +99,16 @@ const { values: options } = parseArgs({
   },
 });
 /** The parts of a full run; `--only` picks some of them. */
-const PARTS = ['start', 'tap', 'live', 'android'];
+const PARTS = ['start', 'tap', 'live', 'listen', 'android'];
 const parts = options.only == null ? new Set(PARTS) : onlyParts(options.only);
 const partial = parts.size < PARTS.length;
 const out =
   options.out ?? (partial ? join(os.tmpdir(), 'alkazrani-bench-partial.json') : DEFAULT_OUT);
 const runs = positiveInteger('--runs', options.runs);
 const liveMs = positiveInteger('--live-seconds', options['live-seconds']) * 1000;
+const listenMinutes = positiveInteger('--listen-minutes', options['listen-minutes']);
+if (listenMinutes < 3)
+  throw new Error('--listen-minutes must be 3 or more: the figures start at minute 2');
 const port = positiveInteger('--port', options.port);
 
 function onlyParts(text) {
@@ -105,6 +137,7 @@ async function build(work) {
     CONTENT_SERVER_ORIGIN: backend,
     STREAM_PAGE_ORIGIN: backend,
     STREAM_STATUS_ORIGIN: backend,
+    LIVE_STREAM_URL: STREAM_STAND_IN,
   };
   const blankDir = join(BENCH, 'blank');
   log(`blank app in ${relative(ROOT, blankDir)}`);
@@ -193,17 +226,145 @@ async function measure(exports) {
       log(`live page: ${liveMs / 1000} s on /live`);
       live = await measureLive(browser, backend);
     }
+    const listening = parts.has('listen') ? await measureListening(backend) : null;
     return {
       appRuns: apps.app.runs,
       interactiveRuns,
       blankRuns: apps.blank.runs,
       live,
+      listening,
       browserVersion: browser.version(),
     };
   } finally {
     await browser.close();
     await blankServer.close();
     await backend.close();
+  }
+}
+
+const button = (name) => (page) => page.getByRole('button', { name, exact: true });
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * What the listener waits for, against a real Icecast: the tap-to-sound
+ * rounds (each: live with the mount on air, live just after the source came
+ * back, the first recording; the app and a bare <audio> each), then the
+ * long listen. Every browser here maps the build's stream address to this
+ * run's Icecast, whose certificate is made for the run.
+ */
+async function measureListening(backend) {
+  const icecast = await startIcecast({ log });
+  const reference = await serveReference();
+  const args = [
+    `--host-rules=MAP ${new URL(STREAM_STAND_IN).host} 127.0.0.1:${icecast.tlsPort}`,
+    '--ignore-certificate-errors',
+  ];
+  const browser = await launchChromium({ args });
+  let sourceSince = Date.now();
+  const restartSource = async () => {
+    await icecast.stopSource();
+    await icecast.startSource();
+    sourceSince = Date.now();
+  };
+  try {
+    const doc = await icecast.status();
+    const mount = Array.isArray(doc.icestats.source) ? doc.icestats.source[0] : doc.icestats.source;
+    const cases = {
+      liveOnAir: {
+        url: `${backend.appUrl}/live`,
+        ready: button(LISTEN_LABEL),
+        button: button(LISTEN_LABEL),
+        referenceSrc: STREAM_STAND_IN,
+        // The burst full again after an earlier case restarted the source.
+        beforeTap: () => sleep(sourceSince + ON_AIR_MS - Date.now()),
+      },
+      liveFresh: {
+        url: `${backend.appUrl}/live`,
+        ready: button(LISTEN_LABEL),
+        button: button(LISTEN_LABEL),
+        referenceSrc: STREAM_STAND_IN,
+        beforeTap: async () => {
+          await restartSource();
+          await sleep(FRESH_SOURCE_MS);
+        },
+      },
+      recording: {
+        url: `${backend.appUrl}/radio`,
+        ready: (page) => page.getByText(FIRST_RECORDING_TITLE, { exact: true }),
+        button: button(PLAY_LABEL),
+        referenceSrc: `${backend.url}/media/rec-1.wav`,
+      },
+    };
+    const pressToSound = Object.fromEntries(
+      Object.keys(cases).map((key) => [key, { app: [], reference: [] }]),
+    );
+    for (let i = 1; i <= runs; i++) {
+      for (const [key, c] of Object.entries(cases)) {
+        const app = await measurePressToSound(browser, c);
+        const bare = await measurePressToSound(browser, {
+          url: reference.url(c.referenceSrc),
+          ready: (page) => page.locator('#play'),
+          button: (page) => page.locator('#play'),
+          beforeTap: c.beforeTap,
+        });
+        pressToSound[key].app.push(app);
+        pressToSound[key].reference.push(bare);
+        log(
+          `listen run ${i}/${runs} ${key.padEnd(9)}: app ${Math.round(app.pressToSoundMs)} ms (${app.elementSources.join('+')}), bare <audio> ${Math.round(bare.pressToSoundMs)} ms`,
+        );
+      }
+    }
+    await sleep(sourceSince + ON_AIR_MS - Date.now());
+    log(`long listen: ${listenMinutes} min of live, the app and a bare <audio> side by side`);
+    const durationMs = listenMinutes * 60_000;
+    const listenIn = async (name, options) => {
+      const own = await launchChromium({ args });
+      try {
+        return await measureListen(own, {
+          ...options,
+          streamPath: new URL(STREAM_STAND_IN).pathname,
+          durationMs,
+          everyMs: SAMPLE_EVERY_MS,
+          onSample: (s) =>
+            log(
+              `  ${name} at ${(s.atMs / 60_000).toFixed(1)} min: heap ${(s.heapBytes / 1e6).toFixed(2)} MB, ${s.nodes} nodes, ${s.openStreams}/${s.openRequests} open, renderers ${(s.rendererBytes / 1e6).toFixed(1)} MB, audio at ${s.audioTime?.toFixed(1)} s`,
+            ),
+        });
+      } finally {
+        await own.close();
+      }
+    };
+    const [appListen, bareListen] = await Promise.all([
+      listenIn('app ', {
+        url: `${backend.appUrl}/live`,
+        ready: button(LISTEN_LABEL),
+        button: button(LISTEN_LABEL),
+      }),
+      listenIn('bare', {
+        url: reference.url(STREAM_STAND_IN),
+        ready: (page) => page.locator('#play'),
+        button: (page) => page.locator('#play'),
+      }),
+    ]);
+    return {
+      icecast: {
+        serverId: doc.icestats.server_id,
+        mountType: mount?.server_type ?? null,
+      },
+      onAirMs: ON_AIR_MS,
+      freshSourceMs: FRESH_SOURCE_MS,
+      pressToSound,
+      memory: {
+        minutes: listenMinutes,
+        everyMs: SAMPLE_EVERY_MS,
+        app: appListen,
+        reference: bareListen,
+      },
+    };
+  } finally {
+    await browser.close();
+    await reference.close();
+    await icecast.stop();
   }
 }
 
@@ -253,7 +414,7 @@ async function main() {
       interactiveRuns: measured.interactiveRuns,
     };
     const blank = { sizes: blankSizes, runs: measured.blankRuns };
-    const summary = summarise({ app, blank });
+    const summary = summarise({ app, blank, listening: measured.listening });
     const result = {
       date: new Date().toISOString(),
       machine: {
@@ -275,6 +436,7 @@ async function main() {
       blank,
       summary,
       live: measured.live,
+      listening: measured.listening,
     };
     console.log(`\n${formatReport(result)}\n`);
     const text = JSON.stringify(result, null, 2);

@@ -20,7 +20,8 @@ export const PROFILE = Object.freeze({
 /** The recent-news tile of the news list (react-native-web renders `testID` as data-testid). */
 export const NEWS_TILE_SELECTOR = '[data-testid="news-list-tile"]';
 
-export async function launchChromium() {
+/** Chromium under the bench's flags; `args` adds some (host rules for a server of the run's own). */
+export async function launchChromium({ args = [] } = {}) {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) {
     throw new Error(
@@ -35,6 +36,7 @@ export async function launchChromium() {
       '--disable-component-update',
       '--no-first-run',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -1,6 +1,7 @@
 // The bench's summary: medians, app/blank ratios, the start goal and the
 // size budgets, and the table printed at the end of a run.
 import { formatBytes } from './sizes.mjs';
+import { growth, slopePerMinute, spread } from './sound.mjs';
 import { median, medians, ratio } from './stats.mjs';
 
 /** Size budgets (decimal megabytes, like the Expo CLI prints them). */
@@ -38,9 +39,10 @@ const RUN_METRICS = ['fcpMs', 'jsBytes', 'longestTaskAfterPaintMs'];
  * From the measured runs and export sizes of both apps: the medians, the
  * ratios app/blank, and whether the goal and the budgets hold. The goal is
  * the ratio of the medians (the app's median first-tile time over the
- * blank's median first paint), not a median of per-run ratios.
+ * blank's median first paint), not a median of per-run ratios. With
+ * `listening` (the tap-to-sound runs and the long listen), their figures too.
  */
-export function summarise({ app, blank }) {
+export function summarise({ app, blank, listening }) {
   // A run with some of its parts (`--only`) may have no start runs, or no Android export.
   const started = app.runs.length > 0;
   const appMedian = {
@@ -85,6 +87,7 @@ export function summarise({ app, blank }) {
       unit,
       met: figures[key] != null && figures[key] <= limit,
     })),
+    listening: listening ? summariseListening(listening) : null,
     budgets: {
       webInitialJs: {
         bytes: app.sizes.web.initialBytes,
@@ -98,6 +101,96 @@ export function summarise({ app, blank }) {
       },
     },
   };
+}
+
+/** The cases of the tap-to-sound figures: what is tapped, and the state of the stream. */
+export const PRESS_CASES = Object.freeze([
+  { key: 'liveOnAir', label: 'live: tap to sound, the mount on air for a while' },
+  { key: 'liveFresh', label: 'live: tap to sound, 1 s after the source (re)connected' },
+  { key: 'recording', label: 'recordings: tap on play to sound, the first recording' },
+]);
+
+/** The long listen is read from this minute on: the first two are the player settling in. */
+export const LISTEN_FROM_MS = 2 * 60_000;
+
+/**
+ * The goals of what the listener waits for. Tap to sound: the app's median.
+ * Memory: the app's JS heap and DOM nodes grow at most 5 % from minute 2 to
+ * the end, and its renderers' memory grows no faster than the bare
+ * element's (least-squares slopes from minute 2).
+ */
+export const LISTEN_GOALS = Object.freeze({ pressToSoundMs: 1000, growth: 0.05 });
+
+const MB = 1e6;
+
+/**
+ * From the runs of the tap-to-sound cases and the samples of the long
+ * listen: the medians and spreads, the growth figures, and the goals.
+ */
+export function summariseListening({ pressToSound, memory }) {
+  const press = {};
+  const goals = [];
+  for (const { key, label } of PRESS_CASES) {
+    const runs = pressToSound[key];
+    if (!runs) continue;
+    const figure = (list) => (list.length ? spread(list.map((r) => r.pressToSoundMs)) : null);
+    press[key] = { app: figure(runs.app), reference: figure(runs.reference) };
+    const value = press[key].app?.median ?? null;
+    goals.push({
+      key,
+      label: `${label} (median)`,
+      value,
+      limit: LISTEN_GOALS.pressToSoundMs,
+      unit: ' ms',
+      met: value !== null && value <= LISTEN_GOALS.pressToSoundMs,
+    });
+  }
+  let listen = null;
+  if (memory) {
+    const range = { fromMs: LISTEN_FROM_MS };
+    const { app, reference } = memory;
+    const rendererSlope = (samples) => slopePerMinute(samples, 'rendererBytes', range) / MB;
+    listen = {
+      fromMs: LISTEN_FROM_MS,
+      app: {
+        heap: growth(app.samples, 'heapBytes', range),
+        nodes: growth(app.samples, 'nodes', range),
+        rendererMbPerMinute: rendererSlope(app.samples),
+      },
+      reference: {
+        heap: growth(reference.samples, 'heapBytes', range),
+        rendererMbPerMinute: rendererSlope(reference.samples),
+      },
+    };
+    const limit = LISTEN_GOALS.growth;
+    goals.push(
+      {
+        key: 'heapGrowth',
+        label: 'long listen: JS heap growth from minute 2',
+        value: listen.app.heap.ratio,
+        limit,
+        unit: '',
+        met: listen.app.heap.ratio !== null && listen.app.heap.ratio <= limit,
+      },
+      {
+        key: 'nodesGrowth',
+        label: 'long listen: DOM nodes growth from minute 2',
+        value: listen.app.nodes.ratio,
+        limit,
+        unit: '',
+        met: listen.app.nodes.ratio !== null && listen.app.nodes.ratio <= limit,
+      },
+      {
+        key: 'rendererSlope',
+        label: 'long listen: renderer growth from minute 2, app less bare <audio>',
+        value: listen.app.rendererMbPerMinute - listen.reference.rendererMbPerMinute,
+        limit: 0,
+        unit: ' MB/min',
+        met: listen.app.rendererMbPerMinute <= listen.reference.rendererMbPerMinute,
+      },
+    );
+  }
+  return { pressToSound: press, listen, goals };
 }
 
 const noMedians = () => Object.fromEntries(RUN_METRICS.map((key) => [key, null]));
@@ -118,6 +211,79 @@ export function formatTable(rows) {
         .join('   '),
     )
     .join('\n');
+}
+
+const msSpread = (f) =>
+  f == null ? '—' : `${ms(f.median)} (${Math.round(f.min)}–${Math.round(f.max)})`;
+const mb = (bytes) => (bytes / MB).toFixed(2);
+const percent = (r) => (r == null ? '—' : `${r >= 0 ? '+' : ''}${(r * 100).toFixed(1)} %`);
+const perMinute = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} MB/min`;
+
+/** A goal's outcome; a figure this run did not measure (`--only`) is said to be so. */
+const outcome = (g) => (g.value == null ? 'not measured' : g.met ? 'met' : 'NOT met');
+
+function goalLine(g) {
+  const value =
+    g.value == null
+      ? '—'
+      : g.unit === ''
+        ? percent(g.value)
+        : g.unit === ' MB/min'
+          ? perMinute(g.value)
+          : ms(g.value);
+  const limit = g.unit === '' ? `${g.limit * 100} %` : `${g.limit}${g.unit}`;
+  return `${g.label}: ${value} (goal ≤ ${limit}: ${outcome(g)})`;
+}
+
+/** The tap-to-sound table, the long listen's samples and the goals (result.listening, summary.listening). */
+export function formatListening(listening, summary) {
+  const runs = (key) => listening.pressToSound[key]?.app.length ?? 0;
+  const lines = [
+    `what the listener waits for (median, lowest–highest of ${runs('liveOnAir')} runs; ${listening.icecast.serverId}, mount type ${listening.icecast.mountType}):`,
+    formatTable([
+      ['', 'app', 'bare <audio>'],
+      ...PRESS_CASES.filter(({ key }) => summary.pressToSound[key]).map(({ key, label }) => [
+        label,
+        msSpread(summary.pressToSound[key].app),
+        msSpread(summary.pressToSound[key].reference),
+      ]),
+    ]),
+  ];
+  if (listening.memory && summary.listen) {
+    const { app, reference } = listening.memory;
+    lines.push(
+      '',
+      `long listen, ${listening.memory.minutes} min of live (a sample every ${listening.memory.everyMs / 1000} s, after a forced collection):`,
+      formatTable([
+        [
+          'min',
+          'app heap MB',
+          'app nodes',
+          'app open requests',
+          'app open streams',
+          'app renderer MB',
+          'bare renderer MB',
+          'bare open streams',
+        ],
+        ...app.samples.map((s, i) => {
+          const r = reference.samples[i];
+          return [
+            (s.atMs / 60_000).toFixed(1),
+            mb(s.heapBytes),
+            s.nodes,
+            s.openRequests,
+            s.openStreams,
+            mb(s.rendererBytes),
+            r ? mb(r.rendererBytes) : '—',
+            r ? r.openStreams : '—',
+          ];
+        }),
+      ]),
+      `from minute 2: app heap ${percent(summary.listen.app.heap.ratio)}, nodes ${percent(summary.listen.app.nodes.ratio)}, renderer ${perMinute(summary.listen.app.rendererMbPerMinute)}; bare <audio> renderer ${perMinute(summary.listen.reference.rendererMbPerMinute)}`,
+    );
+  }
+  lines.push('', ...summary.goals.map(goalLine));
+  return lines.join('\n');
 }
 
 /** The printed report of a bench result (see run.mjs for its shape). */
@@ -163,7 +329,7 @@ export function formatReport(result) {
     '',
     ...summary.goals.map(
       (g) =>
-        `${g.label}: ${g.value == null ? '—' : g.unit === '×' ? times(g.value) : ms(g.value)} (goal ≤ ${g.limit}${g.unit}: ${g.met ? 'met' : 'NOT met'})`,
+        `${g.label}: ${g.value == null ? '—' : g.unit === '×' ? times(g.value) : ms(g.value)} (goal ≤ ${g.limit}${g.unit}: ${outcome(g)})`,
     ),
     `budget web JS at start ≤ ${bytes(summary.budgets.webInitialJs.limit)}: ${summary.budgets.webInitialJs.met ? 'met' : 'OVER'}`,
     `budget Hermes bundle ≤ ${bytes(summary.budgets.hermes.limit)}: ${summary.budgets.hermes.met == null ? 'not measured (no Android export in this run)' : summary.budgets.hermes.met ? 'met' : 'OVER'}`,
@@ -190,6 +356,9 @@ export function formatReport(result) {
         ` (${live.polls.atMostOnePerTick ? 'at most one per tick: yes' : 'MORE THAN ONE PER TICK'}` +
         `${live.polls.missedTicks ? `, ${live.polls.missedTicks} ticks without a request` : ''}); the server logged ${live.serverStatusRequests}`,
     );
+  }
+  if (result.listening && summary.listening) {
+    lines.push('', formatListening(result.listening, summary.listening));
   }
   return lines.join('\n');
 }

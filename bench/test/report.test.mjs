@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { BUDGETS, formatReport, summarise } from '../lib/report.mjs';
+import { BUDGETS, formatReport, summarise, summariseListening } from '../lib/report.mjs';
 
 const run = (fcpMs, tileMs, jsBytes = 100, longestTaskAfterPaintMs = 0) => ({
   fcpMs,
@@ -168,5 +168,119 @@ describe('formatReport', () => {
     assert.match(text, /longest task after first paint: 120 ms \(goal ≤ 200 ms: met\)/);
     assert.match(text, /budget web JS at start ≤ 600\.0 KB: OVER/);
     assert.match(text, /budget Hermes bundle ≤ 3\.00 MB: met/);
+  });
+});
+
+/** A long listen sampled every 30 s for `minutes`: each figure grows by its own amount per minute. */
+function listen(
+  minutes,
+  { heap = 8e6, heapPerMin = 0, nodes = 300, nodesPerMin = 0, rendererPerMin = 0 },
+) {
+  const samples = [];
+  for (let atMs = 0; atMs <= minutes * 60_000; atMs += 30_000) {
+    const min = atMs / 60_000;
+    samples.push({
+      atMs,
+      heapBytes: heap + heapPerMin * min,
+      nodes: Math.round(nodes + nodesPerMin * min),
+      openRequests: 1,
+      openStreams: 1,
+      rendererBytes: 100e6 + rendererPerMin * min,
+      audioTime: atMs / 1000,
+    });
+  }
+  return { samples, errors: [] };
+}
+
+const press = (app, reference) => ({
+  app: app.map((pressToSoundMs) => ({ pressToSoundMs })),
+  reference: reference.map((pressToSoundMs) => ({ pressToSoundMs })),
+});
+
+describe('summariseListening', () => {
+  test("tap to sound: the app's median and spread against 1 s, the bare element beside it", () => {
+    const { pressToSound, goals } = summariseListening({
+      pressToSound: {
+        liveOnAir: press([700, 650, 1400], [800, 790, 900]),
+        liveFresh: press([1000, 990, 1200, 1001], [2900, 3000, 2800, 3100]),
+        recording: press([60, 70, 80], [260, 270, 280]),
+      },
+    });
+    assert.deepEqual(pressToSound.liveOnAir, {
+      app: { median: 700, min: 650, max: 1400 },
+      reference: { median: 800, min: 790, max: 900 },
+    });
+    const met = Object.fromEntries(goals.map((g) => [g.key, [g.value, g.met]]));
+    // An even count: the mean of the middle two, 1000.5, is over the goal.
+    assert.deepEqual(met, {
+      liveOnAir: [700, true],
+      liveFresh: [1000.5, false],
+      recording: [70, true],
+    });
+  });
+
+  const memoryCases = [
+    ['flat', {}, {}, { heapGrowth: true, nodesGrowth: true, rendererSlope: true }],
+    // From minute 2 (8.2 MB) to minute 10 (9.0 MB): +9.8 %.
+    [
+      'a heap that keeps growing',
+      { heapPerMin: 0.1e6 },
+      {},
+      { heapGrowth: false, nodesGrowth: true, rendererSlope: true },
+    ],
+    // Minute 2: 304 nodes; minute 10: 320: +5.3 %.
+    [
+      'nodes that pile up',
+      { nodesPerMin: 2 },
+      {},
+      { heapGrowth: true, nodesGrowth: false, rendererSlope: true },
+    ],
+    [
+      "a renderer growing faster than the bare element's",
+      { rendererPerMin: 1.6e6 },
+      { rendererPerMin: 1.4e6 },
+      { heapGrowth: true, nodesGrowth: true, rendererSlope: false },
+    ],
+    [
+      "both renderers growing alike (the browser's media stack)",
+      { rendererPerMin: 1.4e6 },
+      { rendererPerMin: 1.4e6 },
+      { heapGrowth: true, nodesGrowth: true, rendererSlope: true },
+    ],
+  ];
+  for (const [name, app, reference, expected] of memoryCases) {
+    test(`long listen goals: ${name}`, () => {
+      const { listen: figures, goals } = summariseListening({
+        pressToSound: {},
+        memory: {
+          minutes: 10,
+          everyMs: 30_000,
+          app: listen(10, app),
+          reference: listen(10, reference),
+        },
+      });
+      const met = Object.fromEntries(goals.map((g) => [g.key, g.met]));
+      assert.deepEqual(met, expected);
+      // Read from minute 2: the first two minutes are left out.
+      assert.equal(figures.app.heap.from, 8e6 + 2 * (app.heapPerMin ?? 0));
+    });
+  }
+
+  test('the report prints the tap-to-sound table, every sample and the goals', () => {
+    const listening = {
+      icecast: { serverId: 'Icecast 2.4.4', mountType: 'audio/mpeg' },
+      pressToSound: { liveOnAir: press([700, 650, 1400], [800, 790, 900]) },
+      memory: { minutes: 3, everyMs: 30_000, app: listen(3, {}), reference: listen(3, {}) },
+    };
+    const data = fixture({ appTiles: [800], blankFcps: [1000] });
+    const summary = summarise({ ...data, listening });
+    const text = formatReport({ ...data, summary, live: null, listening });
+    assert.match(
+      text,
+      /live: tap to sound, the mount on air for a while +700 ms \(650–1400\) +800 ms \(790–900\)/,
+    );
+    // Minutes 0 to 3, a sample every 30 s.
+    assert.equal(text.match(/^\d\.\d +8\.00 +300 /gm)?.length, 7);
+    assert.match(text, /long listen: JS heap growth from minute 2: \+0\.0 % \(goal ≤ 5 %: met\)/);
   });
 });
