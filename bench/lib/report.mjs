@@ -22,7 +22,7 @@ export const GOALS = Object.freeze([
   {
     key: 'ttiOverBlankFcp',
     label: 'tap on a tile opens the details / blank first paint',
-    limit: 2.5,
+    limit: 1.0,
     unit: '×',
   },
   {

@@ -25,7 +25,7 @@ function fixture({
     app: {
       sizes: appSizes,
       runs: appTiles.map((tile) => run(tile - 200, tile, 900_400, 120)),
-      interactiveRuns: appTiles.map((tile) => ({ ttiMs: tile + 1000 })),
+      interactiveRuns: appTiles.map((tile) => ({ ttiMs: tile + 100 })),
     },
     blank: { sizes: blankSizes, runs: blankFcps.map((fcp) => run(fcp, null, 330_100, 0)) },
   };
@@ -43,13 +43,13 @@ describe('summarise', () => {
     assert.deepEqual([tile.value, tile.met], [2.4, false]);
   });
 
-  // The fixture's app: first paint = tile − 200, tap works at tile + 1000, longest task 120 ms.
+  // The fixture's app: first paint = tile − 200, the details painted at tile + 100, longest task 120 ms.
   const goalCases = [
-    [[1000], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
+    [[1000], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: false, ttiOverBlankFcp: false }],
     [[700], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: true, ttiOverBlankFcp: true }],
-    [[1001], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
-    [[1500], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
-    [[1501], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: false }],
+    [[900], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: false, ttiOverBlankFcp: true }],
+    [[901], [1000], { tileOverBlankFcp: true, fcpOverBlankFcp: false, ttiOverBlankFcp: false }],
+    [[1001], [1000], { tileOverBlankFcp: false, fcpOverBlankFcp: false, ttiOverBlankFcp: false }],
   ];
   for (const [appTiles, blankFcps, expected] of goalCases) {
     test(`goals: tile ${appTiles} ms against a blank first paint of ${blankFcps} ms`, () => {
@@ -60,7 +60,7 @@ describe('summarise', () => {
   }
 
   test('the tap goal is timed by the paint; the mark after the frame is reported beside it', () => {
-    const data = fixture({ appTiles: [400], blankFcps: [600] });
+    const data = fixture({ appTiles: [400], blankFcps: [1500] });
     data.app.interactiveRuns = [
       { ttiMs: 1400, ttiMarkMs: 1550 },
       { ttiMs: 1500, ttiMarkMs: 1700 },
@@ -70,7 +70,7 @@ describe('summarise', () => {
     const tap = summary.goals.find((g) => g.key === 'ttiOverBlankFcp');
     assert.deepEqual(
       [summary.app.median.ttiMs, summary.app.median.ttiMarkMs, tap.value, tap.met],
-      [1500, 1600, 2.5, true],
+      [1500, 1600, 1.0, true],
     );
   });
 
@@ -144,7 +144,7 @@ describe('summarise', () => {
     const summary = summarise(data);
     assert.deepEqual(
       [summary.app.median.ttiMs, summary.app.median.fcpMs, summary.blank.median.fcpMs],
-      [1800, null, null],
+      [900, null, null],
     );
     const met = Object.fromEntries(summary.goals.map((g) => [g.key, g.met]));
     assert.deepEqual(met, {
