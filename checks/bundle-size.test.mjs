@@ -50,6 +50,8 @@ export const HERMES_BUDGET = 3_000_000;
 const LAZY_CHUNKS = {
   routed_stack:
     'React Navigation with the about page, the player, the live page and the details page: the home page is drawn without them, and they load when the browser is idle after the start',
+  export_render:
+    "the export's render step alone (src/app/export_render.tsx): no page asks for it, and scripts/prerender.mjs removes it from the export once it has rendered the first state",
   pwa: "the web app's service worker registration and its update prompt: the page works without them; asked for once the start's steps have run, they register the worker once the page has loaded and the browser is idle",
 };
 

@@ -27,6 +27,12 @@ import type { HeroViewModule } from '../src/news/hero_view/types';
 import type * as handoverNative from '../src/news/page_handover';
 import type * as handoverWeb from '../src/news/page_handover/index.web';
 import type { PageHandoverModule } from '../src/news/page_handover/types';
+import type * as pageDetailsNative from '../src/news/page_details';
+import type * as pageDetailsWeb from '../src/news/page_details/index.web';
+import type { PageDetailsModule } from '../src/news/page_details/types';
+import type * as takeoverNative from '../src/news/details_takeover';
+import type * as takeoverWeb from '../src/news/details_takeover/index.web';
+import type { DetailsTakeoverModule } from '../src/news/details_takeover/types';
 import type * as perfNative from '../src/lib/perf_marks';
 import type * as perfWeb from '../src/lib/perf_marks/index.web';
 import type { PerfMarksModule } from '../src/lib/perf_marks/types';
@@ -130,6 +136,8 @@ export type AppTwins = [
   Twins<HomeNavigationModule, typeof homeNavigationNative, typeof homeNavigationWeb>,
   Twins<RoutesModule, typeof routesNative, typeof routesWeb>,
   Twins<ScreenFocusModule, typeof screenFocusNative, typeof screenFocusWeb>,
+  Twins<PageDetailsModule, typeof pageDetailsNative, typeof pageDetailsWeb>,
+  Twins<DetailsTakeoverModule, typeof takeoverNative, typeof takeoverWeb>,
   Twins<EntryModule, typeof entryNative, typeof entryWeb>,
   Twins<InitialMetricsModule, typeof metricsNative, typeof metricsWeb>,
   Twins<RegisterRootModule, typeof registerNative, typeof registerWeb>,

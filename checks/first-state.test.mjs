@@ -76,15 +76,19 @@ describe('the web export’s index.html', () => {
     assert.ok(config.firstTileCount > 0);
   });
 
-  test('has the page script fetch every chunk the app loads later, and only those', () => {
+  test('has the page script fetch the chunk a tap on a tile needs, the navigation stack, and only it', () => {
     const start = html.indexOf('<script id="kz-page-script">');
     const script = html.slice(start, html.indexOf('</script>', start));
     const { chunks } = JSON.parse(/\)\((\{.*\})\);$/s.exec(script)[1]);
     const lazy = readdirSync(join(dir, '_expo/static/js/web'))
       .filter((name) => name.endsWith('.js') && !name.startsWith('index-'))
       .map((name) => `/_expo/static/js/web/${name}`);
-    assert.ok(lazy.length > 0, 'the export has a chunk loaded later');
-    assert.deepEqual(chunks, lazy.sort());
+    // The others (the service worker's registration) wait until the app asks for them.
+    assert.deepEqual(
+      chunks,
+      lazy.filter((path) => /\/routed_stack-[^/]*\.js$/.test(path)),
+    );
+    assert.equal(chunks.length, 1);
     for (const src of scriptSources(html))
       assert.ok(!chunks.includes(src), `${src} loads at start`);
   });

@@ -358,16 +358,18 @@ describe('news on the web', () => {
     assert.deepEqual(app.errors, []);
   });
 
-  test('a reload of the details page goes to the home page', async (t) => {
+  test('a reload of the details page opens the same article', async (t) => {
     const app = await openApp(t);
     const { page } = app;
     const tile = page.locator(byId('news-list-tile')).first();
     await tile.click();
-    await page.locator(byId('details-content')).waitFor();
-    assert.match(new URL(page.url()).pathname, /^\/details/);
+    const content = await page.locator(byId('details-content')).textContent();
+    const path = new URL(page.url()).pathname;
+    assert.match(path, /^\/details\//);
     await page.reload();
-    await page.locator(byId('news-list-tile')).first().waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.locator(byId('details-content')).waitFor();
+    assert.equal(await page.locator(byId('details-content')).textContent(), content);
+    assert.equal(new URL(page.url()).pathname, path);
     assert.deepEqual(app.errors, []);
   });
 });

@@ -2,14 +2,16 @@
 // index.html, so that the page shows the app bar colours, the banner band,
 // the menu and the news placeholders before the app's JavaScript has run,
 // and writes in the page's own script (scripts/page_script.mjs) with the
-// content server's addresses, the tile templates and the chunks the app
-// loads later (which the script asks for with the first tiles).
+// content server's addresses, the tile templates, the details page's
+// template (drawn by the script for a tile tapped before the app has
+// loaded) and the chunks the app loads later (which the script asks for
+// with the first tiles).
 //
 // The markup comes from the app itself: the export's web bundle is run here
 // (no browser: a bare script context), and react-native-web's registry
 // renders the registered application with react-dom/server, sharing the
 // bundle's own React. The browser then hydrates that markup.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import vm from 'node:vm';
@@ -17,6 +19,11 @@ import vm from 'node:vm';
 import { pageScript } from './page_script.mjs';
 
 const require = createRequire(import.meta.url);
+
+/** The chunk of the navigation stack and the routed screens (src/app/routed_stack_loader.ts). */
+const STACK_CHUNK = /\/routed_stack-[^/]*\.js$/;
+/** The chunk of the export's renderer (src/app/export_render.tsx): this step's alone. */
+const RENDERER_CHUNK = /\/export_render-[^/]*\.js$/;
 
 /** The scripts index.html loads, in order (paths from the export's root). */
 export function scriptSources(html) {
@@ -37,8 +44,13 @@ export function laterChunks(distDir, sources) {
     .sort();
 }
 
-/** Runs the bundle's scripts in a context of their own and returns its export renderer. */
-function loadRenderer(distDir, sources) {
+/**
+ * Runs the bundle's scripts in a context of their own and resolves with its
+ * export renderer (a chunk of its own, which no page loads). The chunks the
+ * bundle asks for are run in the same context (in place of its loader,
+ * which would add script elements to a document).
+ */
+async function loadRenderer(distDir, sources) {
   const context = vm.createContext({
     console,
     setTimeout,
@@ -55,11 +67,24 @@ function loadRenderer(distDir, sources) {
   });
   context.globalThis = context;
   context.global = context;
-  for (const src of sources) {
+  const run = (src) =>
     vm.runInContext(readFileSync(join(distDir, src), 'utf8'), context, { filename: src });
+  sources.forEach(run);
+  if (typeof context.__kzExport !== 'function') {
+    throw new Error('the web bundle exposed no export renderer');
   }
-  if (!context.__kzExport) throw new Error('the web bundle exposed no export renderer');
-  return context.__kzExport;
+  if (typeof context.__loadBundleAsync !== 'function') {
+    throw new Error('the web bundle installed no loader of chunks');
+  }
+  const loaded = new Set();
+  context.__loadBundleAsync = async (paths) => {
+    for (const path of [paths].flat()) {
+      const src = path.replace(/^\//, '').replace(/\?.*$/, '');
+      if (!loaded.has(src)) run(src);
+      loaded.add(src);
+    }
+  };
+  return context.__kzExport();
 }
 
 /** react-dom/server (the string renderer), made with the bundle's React and react-dom. */
@@ -80,6 +105,21 @@ function serverRenderer({ React, ReactDOM }) {
   return module.exports;
 }
 
+/**
+ * The page script's source as it goes into every page: without its comment
+ * lines and indentation (the script is read and run before the page is
+ * drawn). Whole lines only: the script has no text that spans lines.
+ */
+export function compactScript(source) {
+  const code = source
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !/^(\/\/|\/\*|\*)/.test(line))
+    .join('\n');
+  new Function(`return ${code}`); // throws on a line the compaction broke
+  return code;
+}
+
 /** A JSON text safe inside an inline script. */
 const inlineJson = (value) =>
   JSON.stringify(value)
@@ -96,7 +136,7 @@ export async function prerender(distDir) {
   if (html.includes('id="kz-page-script"')) throw new Error(`${indexFile} is rendered already`);
   const sources = scriptSources(html);
   if (sources.length === 0) throw new Error(`${indexFile} loads no script`);
-  const renderer = loadRenderer(distDir, sources);
+  const renderer = await loadRenderer(distDir, sources);
   const server = serverRenderer(renderer);
   const app = await renderer.application();
   const body = server.renderToString(app.element);
@@ -105,21 +145,31 @@ export async function prerender(distDir) {
     ['kz-tile-picture', tiles.picture],
     ['kz-tile-stand-in', tiles.standIn],
   ].map(([id, element]) => `<template id="${id}">${server.renderToString(element)}</template>`);
+  const details = await renderer.detailsTemplate();
+  templates.push(`<template id="kz-details">${server.renderToString(details.element)}</template>`);
   // After every render: the sheet holds the rules of all of them.
   const style = server.renderToStaticMarkup(app.getStyleElement());
   const config = {
     feeds: { 'breaking-news': renderer.feedUrls.breaking, 'recent-news': renderer.feedUrls.recent },
     markers: renderer.markers,
+    details: details.markers,
     firstTileCount: renderer.firstTileCount,
-    chunks: laterChunks(distDir, sources),
+    // The stack's chunk, which a tap on a tile needs (the others can wait, or no page loads them).
+    chunks: laterChunks(distDir, sources).filter((path) => STACK_CHUNK.test(path)),
   };
-  const hide = '<style>html[data-kz-elsewhere] #root{visibility:hidden}</style>';
-  const script = `<script id="kz-page-script">(${pageScript.toString()})(${inlineJson(config)});</script>`;
+  const hide =
+    '<style>html[data-kz-elsewhere] #root{visibility:hidden}img[data-kz-broken]{visibility:hidden}' +
+    '#kz-page-details{position:fixed;inset:0;display:flex;z-index:2;contain:strict}</style>';
+  const script = `<script id="kz-page-script">(${compactScript(pageScript.toString())})(${inlineJson(config)});</script>`;
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`${indexFile} has no empty ${root}`);
   const out = html
     .replace('</head>', () => `${style}${hide}${script}</head>`)
     .replace(root, () => `<div id="root">${body}</div>${templates.join('')}`);
   writeFileSync(indexFile, out);
+  // No page loads the renderer's chunk: it leaves the export once it has served.
+  for (const src of laterChunks(distDir, sources).filter((path) => RENDERER_CHUNK.test(path))) {
+    rmSync(join(distDir, src));
+  }
   return { markupBytes: body.length, styleBytes: style.length, scriptBytes: script.length };
 }

@@ -51,14 +51,25 @@ export interface ExportRenderer {
   application(): Promise<ReturnType<WebAppRegistry['getApplication']>>;
   tileTemplates: typeof tileTemplates;
   markers: typeof TILE_MARKERS;
+  /**
+   * The details page of an item of markers, and the markers: it is in the
+   * chunk the app loads later, which the render step must have run when
+   * this is called (the bundle's loader of chunks is the step's own then).
+   */
+  detailsTemplate(): Promise<{ element: ReactElement; markers: Record<string, string> }>;
   feedUrls: { breaking: string; recent: string };
   /** How many recent items the list draws at first. */
   firstTileCount: number;
   renderedWindow: typeof RENDERED_WINDOW;
 }
 
-export function exposeForExport(rootRunning: () => Promise<void>): void {
-  const renderer: ExportRenderer = {
+/**
+ * The renderer, for a start whose root runs once `rootRunning` resolves. A
+ * chunk of its own, which no browser loads: the render step asks for it
+ * (register_root/index.web.ts) and runs the chunks it needs itself.
+ */
+export function exportRenderer(rootRunning: () => Promise<void>): ExportRenderer {
+  return {
     React,
     ReactDOM,
     application: async () => {
@@ -67,9 +78,12 @@ export function exposeForExport(rootRunning: () => Promise<void>): void {
     },
     tileTemplates,
     markers: TILE_MARKERS,
+    detailsTemplate: async () => {
+      const stack = await import('./routed_stack');
+      return { element: stack.detailsTemplate(), markers: { ...stack.DETAILS_MARKERS } };
+    },
     feedUrls: { breaking: feedUrl('breaking-news'), recent: feedUrl('recent-news') },
     firstTileCount: FIRST_ITEMS,
     renderedWindow: RENDERED_WINDOW,
   };
-  (globalThis as { __kzExport?: ExportRenderer }).__kzExport = renderer;
 }

@@ -23,9 +23,10 @@ export function createNavigatorKey(): NavigatorKey {
 
 /**
  * The address of a details page: the item's title, which the address bar
- * shows as text. The item itself travels in the page's parameters (a
- * reloaded details page has only the title and goes back); the picture's
- * transition tag stays out of the address.
+ * shows as text. The item itself travels in the page's parameters; a page
+ * opened from its address (a reload, a new tab, a shared link) has only the
+ * title, and finds its item in the feeds (`useItemOfAddress`). The
+ * picture's transition tag stays out of the address.
  */
 export const detailsPath = {
   path: 'details/:news',

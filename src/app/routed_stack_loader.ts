@@ -5,6 +5,8 @@ import type { RoutedStackProps } from './routed_stack';
 
 export interface LoadedStack {
   RoutedStack: ComponentType<RoutedStackProps>;
+  /** The notice of a details address whose item is gone, drawn over every page. */
+  ItemGoneNotice: ComponentType;
   key: NavigatorKey;
 }
 
@@ -29,7 +31,11 @@ export function prefetchStack(): void {
 let loading: Promise<LoadedStack> | null = null;
 export function loadStack(): Promise<LoadedStack> {
   loading ??= import('./routed_stack').then(
-    (m) => ({ RoutedStack: m.RoutedStack, key: m.createNavigatorKey() }),
+    (m) => ({
+      RoutedStack: m.RoutedStack,
+      ItemGoneNotice: m.ItemGoneNotice,
+      key: m.createNavigatorKey(),
+    }),
     (error: unknown) => {
       loading = null;
       throw error;

@@ -1,7 +1,16 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdSizes, type BannerAd } from '../ads/ads_helper';
@@ -9,16 +18,23 @@ import { BannerSlot } from '../ads/banner_slot';
 import { useBannerAd } from '../ads/use_banner_ad';
 import { useScreenSize } from '../components/phone_column';
 import { markNextPaint, paintTimingRef } from '../lib/perf_marks';
+import { Picture, type PictureSize } from '../platform/picture';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { myTextStyle, myTitleTextStyle } from '../theme/styles';
-import { BackButton } from '../components/material/back_button';
+import { BACK_LABEL } from '../components/material/back_button';
+import { Ripple } from '../components/material/ripple';
 import type { RootStackParamList } from '../app/route_table';
+import { titleOfParams, useItemOfAddress } from './details_address';
 import { HeroView } from './hero_view';
+import { showItemGone } from './item_gone_notice';
 import { hasText } from './open_details';
 import { NewsData } from './news_data';
+import { pageShowsDetails, usePageDetailsTakeOver } from './details_takeover';
+import { startPath } from './page_details';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'details'>;
+type Navigation = Props['navigation'];
 
 /** The bench's name for the page's first paint: its texts' paint, and a mark after the frame. */
 const DETAILS_MARK = 'kz:details';
@@ -26,16 +42,18 @@ const DETAILS_MARK = 'kz:details';
 /** Stands in the picture's place until the network picture has loaded, and for good without one. */
 export const DETAILS_STAND_IN = require('../../assets/images/sudan.png');
 /** Width and height of the stand-in picture (1200 × 675). */
-const STAND_IN_SIZE = { width: 1200, height: 675 };
+const STAND_IN_SIZE: PictureSize = { width: 1200, height: 675 };
 /** How long the loaded picture takes to fade in over the stand-in. */
 const FADE_MS = 300;
+
+const ON_WEB = Platform.OS === 'web';
 
 const TEXT_FIELDS = ['title', 'author', 'content', 'urlToImage', 'date'] as const;
 
 /**
- * The item handed to the page. After a reload of the page on the web the
- * parameters are gone or come back as text from the address; those give
- * no item.
+ * The item handed to the page. A page opened from its address on the web
+ * (a reload, a shared link) has the item's title as text instead, and
+ * gives no item here (see `titleOfParams`).
  */
 export function newsOfParams(params: unknown): NewsData | null {
   if (typeof params !== 'object' || params === null) return null;
@@ -52,123 +70,253 @@ export function newsOfParams(params: unknown): NewsData | null {
   return new NewsData(fields);
 }
 
+/** Back from a details page: to the page below it, or to the home page when there is none. */
+function leave(navigation: Navigation) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('home');
+}
+
+/**
+ * The web's back control. A page opened from the home page of this visit
+ * lies one history entry above it (entries the page's own script added
+ * included, which the stack does not know of): the browser goes back, as
+ * its own back button does. A page opened from its address goes to the
+ * home page in its place.
+ */
+function webBack(navigation: Navigation) {
+  if (startPath() === '/' && navigation.canGoBack()) globalThis.history.back();
+  else leave(navigation);
+}
+
 /**
  * One news item in full: its title, author, picture and whole text, with a
- * banner in the top bar and one below the text. Without an item (a reload
- * of the page on the web) it goes back, or to the home page when there is
- * nothing to go back to.
+ * banner in the top bar and one below the text. Opened from its address on
+ * the web, it shows the item of that title from the feeds, or goes to the
+ * home page with a notice when they no longer have it; without an item or
+ * a title it goes back, or to the home page.
  */
 export function DetailsScreen({ navigation, route }: Props) {
   const news = newsOfParams(route.params);
   const heroTag = typeof route.params?.heroTag === 'string' ? route.params.heroTag : undefined;
-  if (news === null) return <LeaveWithoutItem navigation={navigation} />;
-  return <DetailsPage navigation={navigation} news={news} heroTag={heroTag} />;
+  const onBack = useCallback(() => webBack(navigation), [navigation]);
+  if (news !== null) return <DetailsPage news={news} heroTag={heroTag} onBack={onBack} />;
+  const title = titleOfParams(route.params);
+  if (title !== null) return <DetailsOfAddress title={title} navigation={navigation} />;
+  return <LeaveWithoutItem navigation={navigation} />;
 }
 
-function LeaveWithoutItem({ navigation }: { navigation: Props['navigation'] }) {
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('home');
-  }, [navigation]);
+function LeaveWithoutItem({ navigation }: { navigation: Navigation }) {
+  useEffect(() => leave(navigation), [navigation]);
   return null;
 }
 
+/** The page of a details address: the frame while the item is looked up, then the item. */
+function DetailsOfAddress({ title, navigation }: { title: string; navigation: Navigation }) {
+  const item = useItemOfAddress(title);
+  const onBack = useCallback(() => leave(navigation), [navigation]);
+  useEffect(() => {
+    if (item !== 'gone') return;
+    showItemGone();
+    leave(navigation);
+  }, [item, navigation]);
+  if (item instanceof NewsData) return <DetailsPage news={item} onBack={onBack} />;
+  return (
+    <View testID="details-looking" style={styles.page}>
+      {ON_WEB ? <WebTopBar banner={null} onBack={onBack} /> : null}
+    </View>
+  );
+}
+
 /**
- * An item lacking its title, author or content shows the rest, the gaps
- * unchanged. Its two banners, the top bar's and then the one below the
- * text, are asked for as the page opens; one that fails leaves its place
- * empty.
+ * The page of one item. An item lacking its title, author or content shows
+ * the rest, the gaps unchanged. Its two banners, the top bar's and then
+ * the one below the text, are asked for as the page opens; one that fails
+ * leaves its place empty. On Android the top bar is the stack's; on the
+ * web the page draws its own, so that the export can render the whole page
+ * for the web page's script to draw before the app has loaded (and the app
+ * then takes that copy over: `usePageDetailsTakeOver`).
  */
-function DetailsPage({
-  navigation,
+export function DetailsPage({
   news,
   heroTag,
+  onBack,
 }: {
-  navigation: Props['navigation'];
   news: NewsData;
-  heroTag: string | undefined;
+  heroTag?: string;
+  /** The web's back control (Android's is the stack's). */
+  onBack: () => void;
 }) {
   useEffect(() => markNextPaint(DETAILS_MARK), []);
   const topBanner = useBannerAd(AdSizes.banner);
   const lowerBanner = useBannerAd(AdSizes.mediumRectangle);
-
+  const navigation = useContext(NavigationContext);
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const { width: screenWidth } = useScreenSize();
   useLayoutEffect(() => {
+    if (ON_WEB || !navigation) return;
     navigation.setOptions({
       headerShown: true,
       headerShadowVisible: false,
       headerTitleAlign: 'center',
       title: '',
       headerTitle: () => <BannerSlot testID="details-top-banner" banner={topBanner} />,
-      // On the web the stack's own back control is a link named after the page
-      // below, and the centred banner would lie over it on a narrow screen:
-      // the banner moves right just as far as the back button needs.
-      ...(Platform.OS === 'web' ? webTopBar(screenWidth, topBanner, navigation) : null),
     });
-  }, [navigation, topBanner, screenWidth]);
+  }, [navigation, topBanner]);
+
+  const page = useRef<ViewInstance>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const [pictureSettled, setPictureSettled] = useState(false);
+  const onPictureSettled = useCallback(() => setPictureSettled(true), []);
+  const scrollTo = useCallback((y: number) => scroll.current?.scrollTo({ y, animated: false }), []);
+  usePageDetailsTakeOver(page, scrollTo, pictureSettled);
 
   return (
-    // The stack's header keeps out of the status bar; the page ends above the navigation bar.
-    <ScrollView
-      testID="details-scroll"
-      style={[styles.page, { marginBottom: bottomInset }]}
-      contentContainerStyle={styles.body}
-    >
-      {/* The title's place keeps its 8 above the author when there is no title. */}
-      <View style={styles.titleBox}>
-        {news.title !== null ? (
-          <Text ref={paintTimingRef(DETAILS_MARK)} style={[myTitleTextStyle, styles.rtl]}>
-            {news.title}
+    <View ref={page} testID="details-page" style={styles.page}>
+      {ON_WEB ? <WebTopBar banner={topBanner} onBack={onBack} /> : null}
+      {/* The stack's header keeps out of the status bar; the page ends above the navigation bar. */}
+      <ScrollView
+        ref={scroll}
+        testID="details-scroll"
+        style={[styles.scroll, { marginBottom: bottomInset }]}
+        contentContainerStyle={styles.body}
+      >
+        {/* The title's place keeps its 8 above the author when there is no title. */}
+        <View style={styles.titleBox}>
+          {news.title !== null ? (
+            <Text
+              testID="details-title"
+              ref={paintTimingRef(DETAILS_MARK)}
+              style={[myTitleTextStyle, styles.rtl]}
+            >
+              {news.title}
+            </Text>
+          ) : null}
+        </View>
+        {news.author !== null ? (
+          <Text testID="details-author" style={[styles.author, styles.rtl]}>
+            {news.author}
           </Text>
         ) : null}
-      </View>
-      {news.author !== null ? <Text style={[styles.author, styles.rtl]}>{news.author}</Text> : null}
-      <DetailsPicture
-        url={hasText(news.urlToImage) ? news.urlToImage : null}
-        heroTag={heroTag}
-        alt={news.title ?? ''}
-      />
-      {news.content !== null ? (
-        <Text
-          testID="details-content"
-          ref={paintTimingRef(DETAILS_MARK)}
-          style={[myTextStyle, styles.rtl]}
-        >
-          {news.content}
-        </Text>
-      ) : null}
-      <View style={styles.lowerBanner}>
-        <BannerSlot testID="details-second-banner" banner={lowerBanner} />
-      </View>
-    </ScrollView>
+        <DetailsPicture
+          url={hasText(news.urlToImage) ? news.urlToImage : null}
+          heroTag={heroTag}
+          alt={news.title ?? ''}
+          onSettled={onPictureSettled}
+        />
+        {news.content !== null ? (
+          <Text
+            testID="details-content"
+            ref={paintTimingRef(DETAILS_MARK)}
+            style={[myTextStyle, styles.rtl]}
+          >
+            {news.content}
+          </Text>
+        ) : null}
+        <View style={styles.lowerBanner}>
+          <BannerSlot testID="details-second-banner" banner={lowerBanner} />
+        </View>
+      </ScrollView>
+    </View>
   );
+}
+
+/** The height of the web's top bar (the stack's own header is as high there). */
+const TOP_BAR_HEIGHT = 64;
+
+/**
+ * The back arrow of the web's top bar, drawn with two views: the page's
+ * script draws the bar before the app has loaded, when the icon font (some
+ * 350 KB) has not, so the arrow cannot be the font's glyph.
+ */
+function BackArrow() {
+  return (
+    <View style={styles.backArrow}>
+      <View style={styles.arrowShaft} />
+      <View style={styles.arrowHead} />
+    </View>
+  );
+}
+
+/**
+ * The web's top bar, flat: the back button at the left, then the banner,
+ * centred where the button leaves room and moved right just as far as the
+ * button needs on a narrow screen.
+ */
+function WebTopBar({ banner, onBack }: { banner: BannerAd | null; onBack: () => void }) {
+  const { top } = useSafeAreaInsets();
+  const { width } = useScreenSize();
+  const bannerWidth = banner?.size.width ?? 0;
+  const back = backButtonWidth(width, bannerWidth);
+  const shift = Math.max(0, back - (width - bannerWidth) / 2);
+  return (
+    <View
+      testID="details-top-bar"
+      style={[styles.topBar, { paddingTop: top, height: TOP_BAR_HEIGHT + top }]}
+    >
+      <View testID="details-back" style={{ width: back }}>
+        <Ripple
+          clipped
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          style={[styles.backButton, { width: back }]}
+        >
+          <BackArrow />
+        </Ripple>
+      </View>
+      <View pointerEvents="box-none" style={[styles.topBarTitle, { top, marginLeft: 2 * shift }]}>
+        <BannerSlot testID="details-top-banner" banner={banner} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The picture's box at the picture's own proportions, no wider than the
+ * column. On the web the page's style sheet does the sizing, so that the
+ * page rendered ahead of time fits any window.
+ */
+export function pictureBox(size: PictureSize, columnWidth: number) {
+  if (ON_WEB) {
+    return { width: '100%', maxWidth: size.width, aspectRatio: size.width / size.height } as const;
+  }
+  const width = Math.min(size.width, columnWidth);
+  return { width, height: (width * size.height) / size.width };
 }
 
 /**
  * The article's picture, radius 30, at its own proportions and no wider
  * than the column. The stand-in holds the place until the network picture
  * has loaded, which then fades in over it; without an address, or when the
- * picture cannot load, the stand-in stays.
+ * picture cannot load, the stand-in stays. `onSettled` is told once the
+ * picture shows what it will (faded in, failed, or none to load). Drawn
+ * under the web page's copy of the page, it shows the picture without a
+ * fade: the copy shows it already.
  */
 function DetailsPicture({
   url,
   heroTag,
   alt,
+  onSettled,
 }: {
   url: string | null;
   heroTag: string | undefined;
   /** The picture's text alternative: the item's title. */
   alt: string;
+  onSettled: () => void;
 }) {
   const window = useScreenSize();
   const [columnWidth, setColumnWidth] = useState(Math.max(0, window.width - 2 * PADDING));
   const [failed, setFailed] = useState(false);
-  const [loadedSize, setLoadedSize] = useState<{ width: number; height: number } | null>(null);
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    const { width, height } = event.source;
-    if (width > 0 && height > 0) setLoadedSize({ width, height });
-  }, []);
+  const [loadedSize, setLoadedSize] = useState<PictureSize | null>(null);
+  // Under the web page's copy, which shows the picture already, it comes without a fade.
+  const [fadeMs] = useState(() => (pageShowsDetails() ? undefined : FADE_MS));
+  // Settled once the loaded picture has faded in, or at once without one.
+  const settled = url === null || failed || loadedSize !== null;
+  useEffect(() => {
+    if (!settled) return;
+    const timer = setTimeout(onSettled, loadedSize ? (fadeMs ?? 0) : 0);
+    return () => clearTimeout(timer);
+  }, [settled, loadedSize, fadeMs, onSettled]);
   const onError = useCallback(() => setFailed(true), []);
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -176,18 +324,16 @@ function DetailsPicture({
   };
 
   const shown = loadedSize && !failed ? loadedSize : STAND_IN_SIZE;
-  const width = Math.min(shown.width, columnWidth);
-  const height = (width * shown.height) / shown.width;
   return (
-    <View style={styles.pictureRow} onLayout={onLayout}>
+    <View style={styles.pictureRow} onLayout={ON_WEB ? undefined : onLayout}>
       <HeroView
         testID="details-picture"
         tag={heroTag}
         picture={url !== null && !failed ? { uri: url } : DETAILS_STAND_IN}
         radius={PICTURE_RADIUS}
-        style={[styles.picture, { width, height }]}
+        style={[styles.picture, pictureBox(shown, columnWidth)]}
       >
-        <Image
+        <Picture
           testID="details-stand-in"
           accessibilityLabel=""
           source={DETAILS_STAND_IN}
@@ -195,13 +341,13 @@ function DetailsPicture({
           style={StyleSheet.absoluteFill}
         />
         {url !== null && !failed ? (
-          <Image
+          <Picture
             testID="details-network-picture"
             accessibilityLabel={alt}
             source={{ uri: url }}
             contentFit="cover"
-            transition={FADE_MS}
-            onLoad={onLoad}
+            fadeMs={fadeMs}
+            onLoad={setLoadedSize}
             onError={onError}
             style={StyleSheet.absoluteFill}
           />
@@ -216,18 +362,6 @@ export function backButtonWidth(width: number, bannerWidth: number): number {
   return Math.min(48, Math.max(40, width - bannerWidth));
 }
 
-/** The web's top bar: the back button, then the banner, centred where the button leaves room. */
-function webTopBar(width: number, banner: BannerAd | null, navigation: Props['navigation']) {
-  const back = backButtonWidth(width, banner?.size.width ?? 0);
-  return {
-    headerLeft: ({ tintColor }: { tintColor?: string }) => (
-      <BackButton width={back} tintColor={tintColor} onPress={() => navigation.goBack()} />
-    ),
-    headerLeftContainerStyle: { minWidth: back, marginStart: 0 },
-    headerTitleContainerStyle: { marginHorizontal: 0 },
-  };
-}
-
 const PADDING = 18;
 const PICTURE_RADIUS = 30;
 
@@ -235,6 +369,39 @@ const PICTURE_RADIUS = 30;
 // the banner, 60 above the page's padding; a text that is missing leaves its gaps.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  scroll: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  backButton: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { width: 24, height: 24 },
+  // The shaft from 4 to 20 across the middle; the head a square turned a
+  // quarter round, its left and lower sides drawn: a point at the left end.
+  arrowShaft: {
+    position: 'absolute',
+    left: 4.5,
+    top: 11,
+    width: 15.5,
+    height: 2,
+    backgroundColor: colors.black,
+  },
+  arrowHead: {
+    position: 'absolute',
+    left: 6.5,
+    top: 6.5,
+    width: 11,
+    height: 11,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.black,
+    transform: [{ rotate: '45deg' }],
+  },
+  topBarTitle: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Laid out right to left: the children stand at the right.
   body: {
     padding: PADDING,

@@ -4,6 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { type HomeNavigation, HomeNavigationContext } from '../home_navigation';
 import { NewsHomePage } from '../../home/home_page';
+import type { NewsData } from '../../news/news_data';
+import {
+  pageDetailsOverHome,
+  showPageDetails,
+  startPath,
+  watchPageDetailsClosed,
+} from '../../news/page_details';
 import { openPageTaps } from '../../news/page_taps';
 import type { NavigatorKey } from '../route_table';
 import { debugLog } from '../../platform/log';
@@ -22,9 +29,13 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** Whether the page opened at the home page's address (the export's render has none). */
+/**
+ * Whether the page opened at the home page's address (the export's render
+ * has none), whatever address its script shows now (the details it draws
+ * over the home page have theirs).
+ */
 function startsAtHome(): boolean {
-  return (globalThis.location?.pathname ?? '/') === '/';
+  return startPath() === '/';
 }
 
 /** The stack's bottom screen: the home page itself is drawn beside the stack. */
@@ -46,6 +57,13 @@ function UnderTheHomePage() {
  * stack is back at home are repeats of an impatient tap and are dropped, so
  * that a tap made twice opens one page.
  *
+ * A news item asked for before the stack has loaded is drawn at once by the
+ * web page's own script, from the details page the export rendered, with
+ * its address (as are the drawn tiles' items tapped before the app ran):
+ * the stack then starts with those details over the home page, and the
+ * app's details page takes the page's copy over. Back from the copy before
+ * then drops the request.
+ *
  * The home page is a boundary of its own in the markup the export
  * rendered: the browser hydrates this navigator first and the home page
  * after, at low priority, so that a tile the page's script drew and kept a
@@ -60,6 +78,8 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   const waiting = useRef<Step | null>(null);
   // Whether the home page has asked for another page since the stack last showed it.
   const asked = useRef(false);
+  // Whether the stack has been given to the renderer (it is starting, or ready).
+  const shown = useRef(false);
 
   // A page asked for before the stack was there is drawn as soon as it has
   // loaded, in a task of its own ahead of the page's other work (the
@@ -68,8 +88,12 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   // a render the renderer schedules late.
   const load = useCallback(() => {
     const show = (loaded: LoadedStack) => {
-      if (waiting.current) nextTask(() => flushSync(() => setStack(loaded)));
-      else setStack(loaded);
+      const start = () => {
+        shown.current = true;
+        setStack(loaded);
+      };
+      if (waiting.current || pageDetailsOverHome()) nextTask(() => flushSync(start));
+      else start();
     };
     loadStack().then(show, (error: unknown) => {
       debugLog(`The navigation stack did not load: ${String(error)}`);
@@ -107,22 +131,33 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   }, [stack, carryOut]);
 
   const navigation = useMemo(() => {
-    const run = (step: Step) => {
+    const run = (step: Step, details?: NewsData) => {
       if (asked.current) return;
       asked.current = true;
       if (ready.current) return carryOut(step, ready.current);
+      // The page draws the item at once; the stack starts with it.
+      if (details && !shown.current && showPageDetails(details)) return load();
       waiting.current = step;
       load();
     };
     return {
       navigate: (...args: unknown[]) =>
         run((key) => (key.navigate as (...a: unknown[]) => void)(...args)),
-      push: (name: string, params?: object) =>
-        run((key) => key.dispatch({ type: 'PUSH', payload: { name, params } })),
+      // The home page pushes nothing but the details of an item.
+      push: (name: string, params?: { news?: NewsData }) =>
+        run((key) => key.dispatch({ type: 'PUSH', payload: { name, params } }), params?.news),
     } as unknown as HomeNavigation;
   }, [load, carryOut]);
 
   useEffect(() => openPageTaps(navigation), [navigation]);
+  // Back from the page's copy of the details before the stack started with them.
+  useEffect(
+    () =>
+      watchPageDetailsClosed(() => {
+        if (!shown.current) asked.current = false;
+      }),
+    [],
+  );
 
   // Drawn once: a change of route shows or hides its layer without drawing the page again.
   const homePage = useMemo(
@@ -144,9 +179,12 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
             navigatorKey={stack.key}
             home={UnderTheHomePage}
             onStateChange={onStateChange}
+            // Read as the stack starts: the details the page shows meanwhile.
+            initialDetails={pageDetailsOverHome()}
           />
         </View>
       )}
+      {stack && <stack.ItemGoneNotice />}
     </HomeNavigationContext.Provider>
   );
 }

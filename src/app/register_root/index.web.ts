@@ -4,6 +4,8 @@ import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 
 import { nextTask } from '../../lib/next_task';
+import { startPath } from '../../news/page_details';
+import type { ExportRenderer } from '../export_render';
 import type { AppStart } from './types';
 
 /**
@@ -12,20 +14,24 @@ import type { AppStart } from './types';
  * first mount, and the root runs once `main` has run the root view: its
  * first render is then the page's first state, and it hydrates the markup the
  * export rendered into `#root`, or renders afresh when there is none (the
- * development server's page) or when the address is not the home page's.
+ * development server's page) or when the page was opened at another address
+ * than the home page's (the details its script draws over the home page
+ * have their own address: the markup is still the home page's).
  * Outside a browser (the export's render step) nothing is drawn: the export
  * starts the app and renders the registered application itself.
  */
 export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStart): void {
   AppRegistry.registerComponent('main', () => Root);
   if (typeof window === 'undefined') {
-    // Only the export's render step needs the renderer (and the tile templates it draws).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- not evaluated in a browser
-    const { exposeForExport } = require('../export_render') as typeof import('../export_render');
-    exposeForExport(async () => {
-      await main();
-      await rootRunning();
-    });
+    // Only the export's render step needs the renderer (and the templates it
+    // draws): a chunk of its own, which the step asks for, and no page loads.
+    (globalThis as { __kzExport?: () => Promise<ExportRenderer> }).__kzExport = async () => {
+      const { exportRenderer } = await import('../export_render');
+      return exportRenderer(async () => {
+        await main();
+        await rootRunning();
+      });
+    };
     return;
   }
   const rootTag = document.getElementById('root');
@@ -33,7 +39,7 @@ export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStar
   void rootRunning().then(() => {
     // The export's markup is the home page's first state: another address draws afresh.
     const rendered = rootTag?.firstElementChild != null;
-    const home = window.location.pathname === '/';
+    const home = startPath() === '/';
     if (rendered && !home) rootTag.replaceChildren();
     document.documentElement.removeAttribute('data-kz-elsewhere');
     // In a task of its own, drawn at once rather than in a task the renderer

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BannerAd } from '../../ads/ads_helper';
@@ -11,8 +11,10 @@ import { myTextStyle, myTitleTextStyle } from '../../theme/styles';
 import type { NativeBannerProps } from '../../platform/ads/types';
 import { recordBannerRequests } from '../../test/banner_requests';
 import { renderInStack } from '../../test/render';
-import { NewsData } from '../news_data';
-import { DetailsScreen, newsOfParams } from '../details_screen';
+import { type FeedResult, NewsData } from '../news_data';
+import { DetailsScreen, newsOfParams, pictureBox } from '../details_screen';
+import { ITEM_GONE_NOTICE } from '../details_address';
+import { ITEM_GONE_NOTICE_MS, ItemGoneNotice } from '../item_gone_notice';
 
 const ads = jest.requireMock('../../platform/ads') as {
   banners: (NativeBannerProps & { mounted: boolean })[];
@@ -235,9 +237,9 @@ describe('DetailsScreen', () => {
 
   describe('without an item', () => {
     it.each([
-      ['no parameters at all (a reload of the page on the web)', undefined],
-      ['the item as text from the address', { news: '[object Object]', heroTag: '0:x' }],
+      ['no parameters at all', undefined],
       ['an item with a field of the wrong kind', { news: { title: 5 } }],
+      ['an empty title from the address', { news: '' }],
     ])('goes to the home page for %s', async (_name, params) => {
       await openDetails(params);
       expect(screen.getByText('route:home')).toBeOnTheScreen();
@@ -253,6 +255,14 @@ describe('DetailsScreen', () => {
   });
 
   it.each([
+    ['a picture wider than the column: as wide as the column', 1200, 675, 376, 376, 211.5],
+    ['a picture narrower than the column: its own size', 200, 100, 376, 200, 100],
+    ['a tall picture', 300, 600, 376, 300, 600],
+  ])('sizes the picture box for %s', (_name, width, height, column, boxWidth, boxHeight) => {
+    expect(pictureBox({ width, height }, column)).toEqual({ width: boxWidth, height: boxHeight });
+  });
+
+  it.each([
     ['a NewsData', article, article],
     [
       'a plain object of the five texts',
@@ -263,5 +273,101 @@ describe('DetailsScreen', () => {
     ['null', null, null],
   ])('reads %s as the item', (_name, value, expected) => {
     expect(newsOfParams({ news: value })).toEqual(expected);
+  });
+});
+
+function HomeProbe() {
+  return <Text>route:home</Text>;
+}
+
+/** A feed's result of these items; null stands for a feed that failed. */
+const feed = (items: NewsData[] | null): FeedResult =>
+  items ? { kind: 'ok', items } : { kind: 'error', reason: 'status 500' };
+
+describe('DetailsScreen opened from its address (a reload, a new tab, a shared link)', () => {
+  const first = new NewsData({ title: 'خبر', author: 'أ', content: 'النص الأول' });
+  const second = new NewsData({ title: 'خبر', author: 'ب', content: 'النص الثاني' });
+  const breaking = new NewsData({ title: 'عاجل', author: 'ج', content: 'نص العاجل' });
+
+  /** The page of the address titled `title`, over nothing, with the notice's host beside the stack. */
+  async function openAddress(
+    title: string,
+    recent: Promise<FeedResult>,
+    breakingNews: Promise<FeedResult>,
+  ) {
+    jest.spyOn(NewsData, 'fetchRecentNews').mockReturnValue(recent);
+    jest.spyOn(NewsData, 'fetchBreakingNews').mockReturnValue(breakingNews);
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    return render(
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="details" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={HomeProbe} />
+            <Stack.Screen
+              name="details"
+              component={DetailsScreen}
+              initialParams={{ news: title } as never}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ItemGoneNotice />
+      </SafeAreaProvider>,
+    );
+  }
+
+  it.each([
+    [
+      'the first of that title in the recent news',
+      'خبر',
+      [first, second],
+      [breaking],
+      'النص الأول',
+    ],
+    ['one in the breaking news alone', 'عاجل', [first], [breaking], 'نص العاجل'],
+    ['one in the breaking news, the recent news failing', 'عاجل', null, [breaking], 'نص العاجل'],
+  ])('shows %s', async (_name, title, recent, breakingItems, content) => {
+    await openAddress(title, Promise.resolve(feed(recent)), Promise.resolve(feed(breakingItems)));
+    expect(await screen.findByText(content)).toBeOnTheScreen();
+    expect(screen.queryByText('route:home')).toBeNull();
+    expect(requested).toHaveLength(2);
+  });
+
+  it.each([
+    ['neither feed has it', [first], [breaking]],
+    ['both feeds fail', null, null],
+  ])(
+    'goes to the home page with the notice "الخبر غير متاح الآن" when %s',
+    async (_name, recent, breakingItems) => {
+      jest.useFakeTimers();
+      try {
+        await openAddress(
+          'خبر قديم',
+          Promise.resolve(feed(recent)),
+          Promise.resolve(feed(breakingItems)),
+        );
+        expect(await screen.findByText('route:home')).toBeOnTheScreen();
+        expect(screen.getByText(ITEM_GONE_NOTICE)).toBeOnTheScreen();
+        expect(ITEM_GONE_NOTICE).toBe('الخبر غير متاح الآن');
+        expect(requested).toHaveLength(0);
+        // The notice goes after a few seconds.
+        await act(async () => jest.advanceTimersByTime(ITEM_GONE_NOTICE_MS));
+        expect(screen.queryByText(ITEM_GONE_NOTICE)).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('shows its frame while the feeds answer, and asks for no banner before it has the item', async () => {
+    let answer: (result: FeedResult) => void = () => undefined;
+    await openAddress(
+      'خبر',
+      new Promise((resolve) => (answer = resolve)),
+      Promise.resolve(feed([])),
+    );
+    expect(screen.getByTestId('details-looking')).toBeOnTheScreen();
+    expect(requested).toHaveLength(0);
+    await act(async () => answer(feed([second])));
+    expect(screen.getByText('النص الثاني')).toBeOnTheScreen();
   });
 });

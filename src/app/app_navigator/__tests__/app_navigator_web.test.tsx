@@ -22,14 +22,33 @@ const mockKey = {
 };
 let mockStackState: (() => void) | undefined;
 
+/** The details the stack was last started with. */
+let mockStartedWith: NewsData | null | undefined;
+/** The stack's chunk arrives once this has resolved. */
+let mockArrival: Promise<void> = Promise.resolve();
+
 jest.mock('../../routed_stack_loader', () => ({
-  loadStack: async () => ({
-    key: mockKey,
-    RoutedStack: ({ onStateChange }: { onStateChange: () => void }) => {
-      mockStackState = onStateChange;
-      return require('react').createElement(require('react-native').Text, null, 'the stack');
-    },
-  }),
+  loadStack: async () => {
+    await mockArrival;
+    return {
+      key: mockKey,
+      RoutedStack: ({
+        onStateChange,
+        initialDetails,
+      }: {
+        onStateChange: () => void;
+        initialDetails?: NewsData | null;
+      }) => {
+        const { useState } = require('react');
+        // Read once, as the stack reads its first state.
+        const [initial] = useState(() => initialDetails);
+        mockStartedWith = initial;
+        mockStackState = onStateChange;
+        return require('react').createElement(require('react-native').Text, null, 'the stack');
+      },
+      ItemGoneNotice: () => null,
+    };
+  },
 }));
 
 // Hidden layers are queried too: the tests look at which of them shows.
@@ -63,10 +82,15 @@ jest.mock('../../home_navigation', () => jest.requireActual('../../home_navigati
 jest.mock('../../../news/page_handover', () =>
   jest.requireActual('../../../news/page_handover/index.web'),
 );
+jest.mock('../../../news/page_details', () =>
+  jest.requireActual('../../../news/page_details/index.web'),
+);
 jest.mock('../../../platform/log', () => ({ debugLog: jest.fn() }));
 
 beforeEach(() => {
   mockAsked.length = 0;
+  mockStartedWith = undefined;
+  mockArrival = Promise.resolve();
   mockKey.ready = false;
   mockKey.route = 'home';
   mockHomeWaits = false;
@@ -200,3 +224,91 @@ function isShown(text: string): boolean {
     return false;
   }
 }
+
+/**
+ * The page's script as it draws a news item's details before the stack
+ * has loaded (its tiles drawn from `titles`, a tap kept on `tap`); it shows
+ * the details it is asked for over the home page.
+ */
+function pageDrawingDetails(titles: string[] = [], tap: number | null = null) {
+  const page = {
+    ...drawnPage(titles, tap),
+    startPath: '/',
+    details: null as { item: { title: string | null }; pushed: boolean } | null,
+    detailsClaimed: false,
+    onDetailsClosed: null as (() => void) | null,
+    openDetails: jest.fn((item: { title: string | null }, { push }: { push: boolean }) => {
+      page.details ??= { item, pushed: push };
+      return true;
+    }),
+    takeOverDetails: jest.fn(() => 0),
+    /** The reader goes back from the drawn details. */
+    close() {
+      page.details = null;
+      page.onDetailsClosed?.();
+    },
+  };
+  (window as { __kzPage?: unknown }).__kzPage = page;
+  return page;
+}
+
+describe('a news item asked for before the stack has loaded', () => {
+  it('is drawn by the page at once, and the stack starts with it over the home page', async () => {
+    let arrive = () => undefined as void;
+    mockArrival = new Promise((resolve) => (arrive = resolve));
+    const page = pageDrawingDetails();
+    const user = userEvent.setup();
+    await render(<AppNavigator />);
+    await user.press(screen.getByText('tile'));
+    await user.press(screen.getByText('tile'));
+    // The page shows the item, with its address; the repeat asks nothing more.
+    expect(page.openDetails.mock.calls).toEqual([
+      [expect.objectContaining({ title: ITEM.title }), { push: true }],
+    ]);
+
+    arrive();
+    await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+    expect(mockStartedWith?.title).toBe(ITEM.title);
+    mockKey.ready = true;
+    mockKey.route = 'details';
+    await act(async () => mockStackState?.());
+    // Nothing is pushed over the details the stack starts with.
+    expect(mockAsked).toEqual([]);
+    expect([isShown('the stack'), isShown('home page')]).toEqual([true, false]);
+  });
+
+  it('is dropped when the reader goes back from the page’s copy first: the next tap is asked anew', async () => {
+    let arrive = () => undefined as void;
+    mockArrival = new Promise((resolve) => (arrive = resolve));
+    const page = pageDrawingDetails();
+    const user = userEvent.setup();
+    await render(<AppNavigator />);
+    await user.press(screen.getByText('tile'));
+    page.close();
+    await user.press(screen.getByText('tile'));
+    expect(page.openDetails).toHaveBeenCalledTimes(2);
+    page.close();
+
+    // Gone back before the stack came: it starts at the home page, and nothing is carried out.
+    arrive();
+    await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+    expect(mockStartedWith).toBeNull();
+    mockKey.ready = true;
+    await act(async () => mockStackState?.());
+    expect(mockAsked).toEqual([]);
+    expect(isShown('home page')).toBe(true);
+  });
+
+  it('is the one the page drew for a tile tapped before the app ran', async () => {
+    mockHomeWaits = true;
+    const page = pageDrawingDetails(['الأول', 'الثاني'], 1);
+    page.details = { item: { title: 'الثاني' }, pushed: true };
+    await render(<AppNavigator />);
+    await waitFor(() => expect(screen.getByText('the stack', ALL)).toBeTruthy());
+    expect(mockStartedWith?.title).toBe('الثاني');
+    mockKey.ready = true;
+    mockKey.route = 'details';
+    await act(async () => mockStackState?.());
+    expect(mockAsked).toEqual([]);
+  });
+});
