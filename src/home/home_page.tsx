@@ -1,10 +1,13 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   type ImageSourcePropType,
+  type LayoutChangeEvent,
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { AdSizes, AdsHelper } from '../ads/ads_helper';
@@ -53,6 +56,8 @@ const BANNER_BAND_MARGIN = 5;
 const MENU_TOP = 125;
 const NEWS_TOP = 180;
 const REVIEW_BUTTON_BOTTOM = 20;
+/** What a control the keyboard reaches keeps clear of above the rate-the-app button. */
+const REVIEW_BUTTON_CLEARANCE = 8;
 
 const noop = () => undefined;
 
@@ -150,13 +155,23 @@ export function NewsHomePage() {
     }
   };
 
+  // The rate-the-app button's height, while it shows: the news the keyboard
+  // moves to are scrolled clear of it.
+  const [reviewHeight, setReviewHeight] = useState(0);
+  const onReviewLayout = (event: LayoutChangeEvent) =>
+    setReviewHeight(event.nativeEvent.layout.height);
+  const clearance = rating.showReviewButton
+    ? reviewHeight + REVIEW_BUTTON_BOTTOM + REVIEW_BUTTON_CLEARANCE
+    : 0;
+
   // The logo overlay lies over the whole window, safe-area insets included.
   return (
     <View style={styles.window}>
       <View testID="home-page" style={[styles.safeArea, safePadding]}>
         <StoreUpdatePrompt checker={updateChecker}>
           <DoubleBackExitGuard hint={HOME_EXIT_HINT} durationMs={HOME_EXIT_HINT_MS}>
-            <View style={styles.stack}>
+            {/* The page's content, for screen readers its main part. */}
+            <View style={styles.stack} role="main">
               <View style={styles.background} />
               <View style={styles.bannerBand} pointerEvents="box-none">
                 <BannerSlot banner={banner} testID="home-banner" />
@@ -171,9 +186,9 @@ export function NewsHomePage() {
                   onTap={onMenuTap}
                 />
               </View>
-              <NewsArea />
+              <NewsArea clearance={clearance} />
               {rating.showReviewButton && (
-                <View style={styles.reviewButton}>
+                <View style={styles.reviewButton} onLayout={onReviewLayout}>
                   <ReviewButton onPress={rating.requestReview} />
                 </View>
               )}
@@ -189,13 +204,16 @@ export function NewsHomePage() {
 /**
  * The page's main area: the news screen scrolls with the page as one, and
  * pulling the page reloads it. Drawn again only by the news screen's own
- * changes, not by the page's.
+ * changes and its `clearance`, not by the page's. `clearance`: how much of
+ * the area's foot lies under the rate-the-app button; on the web, a control
+ * the keyboard moves to is scrolled above it (the browser's scroll padding).
  */
-const NewsArea = memo(function NewsArea() {
+const NewsArea = memo(function NewsArea({ clearance }: { clearance: number }) {
   const newsScreen = useRef<NewsScreenHandle>(null);
   return (
     <View testID="news-area" style={styles.newsArea}>
       <ScrollView
+        style={Platform.OS === 'web' ? ({ scrollPaddingBottom: clearance } as ViewStyle) : null}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => newsScreen.current?.refresh()} />
         }

@@ -28,6 +28,11 @@ export function menuCardHeight(screenHeight: number, tileContent: number): numbe
   return Math.max(screenHeight / 6.5, tileContent + 2 * INNER_MARGIN);
 }
 
+/** The entries' indices as a right-to-left reader meets them: the last first. */
+function readingOrder(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => count - 1 - i);
+}
+
 /**
  * The floating menu: a white card H/6.5 high with a soft shadow, holding a
  * 3-column grid of square tiles, one per label. The grid scrolls inside the
@@ -45,11 +50,13 @@ export function FloatingMenuCard({ labels, icons, colors, loading, onTap }: Floa
   return (
     <View testID="menu-card" style={[styles.card, { height: menuCardHeight(H, content) }]}>
       <ScrollView contentContainerStyle={styles.grid} showsVerticalScrollIndicator={false}>
-        {labels.map((label, index) => (
+        {/* Drawn left to right by index, read right to left: the last entry,
+            at the right, comes first for the keyboard and a screen reader. */}
+        {readingOrder(labels.length).map((index) => (
           <MenuTile
-            key={label}
+            key={labels[index]}
             testID={`menu-tile-${index}`}
-            label={label}
+            label={labels[index]}
             icon={icons[index]}
             color={colors[index]}
             size={cell}
@@ -70,5 +77,7 @@ const styles = StyleSheet.create({
     padding: INNER_MARGIN,
     boxShadow: `0px 4px 2px 1px ${colors.shadowCard}`,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Reversed, and packed against the left as the plain row is: the same
+  // place for each tile, to the fraction of a pixel.
+  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'flex-end' },
 });

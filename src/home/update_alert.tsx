@@ -64,14 +64,16 @@ export function UpdateAlert({
             )}
             <Text style={[styles.text, styles.prompt]}>{UPDATE_TEXTS.prompt}</Text>
           </ScrollView>
+          {/* "لاحقا" at the left, "حدث الآن" at the right, read right to left:
+              "حدث الآن" comes first for the keyboard and a screen reader. */}
           <View style={styles.actions}>
+            <AlertButton label={UPDATE_TEXTS.updateNow} onPress={onUpdate} preferred />
             {!mandatory && (
               <>
-                <AlertButton label={UPDATE_TEXTS.later} onPress={onLater} />
                 <View style={styles.separator} />
+                <AlertButton label={UPDATE_TEXTS.later} onPress={onLater} />
               </>
             )}
-            <AlertButton label={UPDATE_TEXTS.updateNow} onPress={onUpdate} preferred />
           </View>
         </View>
       </View>
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
   notesHeading: { fontWeight: '700' },
   prompt: { marginTop: spacing.m },
   actions: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.alertSeparator,
   },

@@ -264,21 +264,22 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
         <BreakingNewsSection view={breaking} width={contentWidth} />
       </View>
       {Platform.OS === 'web' ? (
-        // The web has no pull-to-refresh gesture: a button does the same.
+        // The web has no pull-to-refresh gesture: a button does the same. The
+        // row reads right to left: the title, then the button at the left.
         <View style={styles.titleRow}>
+          <NewsTitle />
           <Pressable
             testID="news-refresh"
             accessibilityRole="button"
             accessibilityLabel="تحديث الأخبار"
             onPress={reload}
-            hitSlop={8}
+            style={styles.refresh}
           >
             <Image source={REFRESH_ICON} style={styles.refreshIcon} />
           </Pressable>
-          <Text style={myTextStyle}>{NEWS_TITLE}</Text>
         </View>
       ) : (
-        <Text style={myTextStyle}>{NEWS_TITLE}</Text>
+        <NewsTitle />
       )}
       {since === Infinity ? null : (
         <Text style={[myTextStyle, styles.notice]}>{OFFLINE_NOTICE + keptTimeLabel(since)}</Text>
@@ -317,6 +318,15 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
         {column}
       </ScrollView>
     </NewsPage>
+  );
+}
+
+/** "الأخبار", the heading of the news. */
+function NewsTitle() {
+  return (
+    <Text style={myTextStyle} role="heading">
+      {NEWS_TITLE}
+    </Text>
   );
 }
 
@@ -479,6 +489,8 @@ function ListBannerSlot({
 }
 
 const PADDING = 10;
+/** How far the refresh button's box reaches beyond its 22-pixel picture: 32 × 32 in all. */
+const REFRESH_MARGIN = 5;
 /** The room under the column's end. */
 const END_SPACE = 200;
 
@@ -493,10 +505,14 @@ const styles = StyleSheet.create({
   breaking: { alignSelf: 'stretch', marginTop: spacing.x8, marginBottom: spacing.m },
   titleRow: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  // The button's box is larger than its picture, which it takes no more room
+  // than: a click a few pixels beside the picture still reaches it (the web
+  // has no hit slop).
+  refresh: { padding: REFRESH_MARGIN, margin: -REFRESH_MARGIN },
   refreshIcon: { width: 22, height: 22 },
   centred: { alignSelf: 'stretch', alignItems: 'center' },
   slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: spacing.s },

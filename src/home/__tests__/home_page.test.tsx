@@ -195,6 +195,16 @@ describe('banner', () => {
 });
 
 describe('floating menu', () => {
+  it.each([
+    ['as placeholders', 0],
+    ['with their labels', 3000],
+  ])('comes to a screen reader right to left, %s: "لايف" first', async (_case, after) => {
+    await renderHome();
+    await advance(after);
+    const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(tiles.filter((name) => LABELS.includes(name))).toEqual([...LABELS].reverse());
+  });
+
   it('"عن التطبيق" opens /about', async () => {
     await renderHome();
     await advance(3000);
