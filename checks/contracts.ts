@@ -58,6 +58,9 @@ import type { AudioModule } from '../src/platform/audio/types';
 import type * as consentNative from '../src/platform/consent';
 import type * as consentWeb from '../src/platform/consent/index.web';
 import type { ConsentModule } from '../src/platform/consent/types';
+import type * as focusReturnNative from '../src/platform/focus_return';
+import type * as focusReturnWeb from '../src/platform/focus_return/index.web';
+import type { FocusReturnModule } from '../src/platform/focus_return/types';
 import type * as http from '../src/platform/http';
 import type * as requestInitNative from '../src/platform/http/request_init';
 import type * as requestInitWeb from '../src/platform/http/request_init.web';
@@ -112,6 +115,7 @@ export type PlatformServices = [
   Twins<AppVersionModule, typeof appVersionNative, typeof appVersionWeb>,
   Twins<AudioModule, typeof audioNative, typeof audioWeb>,
   Twins<ConsentModule, typeof consentNative, typeof consentWeb>,
+  Twins<FocusReturnModule, typeof focusReturnNative, typeof focusReturnWeb>,
   Implements<HttpModule, typeof http>,
   Twins<RequestInitModule, typeof requestInitNative, typeof requestInitWeb>,
   Implements<LauncherModule, typeof launcher>,
@@ -132,12 +136,12 @@ export type AppTwins = [
   Twins<ModalFocusModule, typeof modalFocusNative, typeof modalFocusWeb>,
   Twins<HeroViewModule, typeof heroNative, typeof heroWeb>,
   Twins<PageHandoverModule, typeof handoverNative, typeof handoverWeb>,
+  Twins<PageDetailsModule, typeof pageDetailsNative, typeof pageDetailsWeb>,
+  Twins<DetailsTakeoverModule, typeof takeoverNative, typeof takeoverWeb>,
   Twins<PerfMarksModule, typeof perfNative, typeof perfWeb>,
   Twins<HomeNavigationModule, typeof homeNavigationNative, typeof homeNavigationWeb>,
   Twins<RoutesModule, typeof routesNative, typeof routesWeb>,
   Twins<ScreenFocusModule, typeof screenFocusNative, typeof screenFocusWeb>,
-  Twins<PageDetailsModule, typeof pageDetailsNative, typeof pageDetailsWeb>,
-  Twins<DetailsTakeoverModule, typeof takeoverNative, typeof takeoverWeb>,
   Twins<EntryModule, typeof entryNative, typeof entryWeb>,
   Twins<InitialMetricsModule, typeof metricsNative, typeof metricsWeb>,
   Twins<RegisterRootModule, typeof registerNative, typeof registerWeb>,

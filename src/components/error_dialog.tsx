@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hiddenFromTree } from './material/a11y';
+import { keepFocus } from '../platform/focus_return';
 import { Listeners } from '../platform/listeners';
 import { colors } from '../theme/colors';
 
@@ -11,6 +12,8 @@ import { colors } from '../theme/colors';
  */
 let nextId = 1;
 let open: number[] = [];
+/** Each open dialog's way back to what had the focus when it opened. */
+const focusBack = new Map<number, () => void>();
 const listeners = new Listeners();
 
 function emit() {
@@ -20,14 +23,20 @@ function emit() {
 function close(id: number) {
   open = open.filter((x) => x !== id);
   emit();
+  focusBack.get(id)?.();
+  focusBack.delete(id);
 }
 
 /**
  * Shows the connection-error dialog and returns at once. The context names
  * the screen that reports the error; the dialog opens above every screen.
+ * Closed, it gives the focus back to the control that had it, or to the
+ * screen's heading.
  */
 export function showErrorDialog(_context?: unknown): void {
-  open = [...open, nextId++];
+  const id = nextId++;
+  focusBack.set(id, keepFocus());
+  open = [...open, id];
   emit();
 }
 
@@ -91,6 +100,7 @@ function ErrorDialog({ onClose }: { onClose: () => void }) {
 /** For tests: forget every open dialog. */
 export function resetErrorDialogs(): void {
   open = [];
+  focusBack.clear();
   emit();
 }
 

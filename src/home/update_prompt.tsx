@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { config } from '../config';
+import { keepFocus } from '../platform/focus_return';
 import { appName, installedVersion } from '../platform/app_version';
 import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
@@ -89,6 +90,8 @@ export function StoreUpdatePrompt({
 }) {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
   const showing = useRef(false);
+  /** Gives the focus back, once the offer has closed, to what had it as the offer opened. */
+  const focusBack = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -98,6 +101,7 @@ export function StoreUpdatePrompt({
         .then((next) => {
           if (!live || !next || showing.current) return;
           showing.current = true;
+          focusBack.current = keepFocus();
           setOffer(next);
           void checker.recordShown(next);
         })
@@ -118,6 +122,8 @@ export function StoreUpdatePrompt({
   const close = () => {
     showing.current = false;
     setOffer(null);
+    focusBack.current?.();
+    focusBack.current = null;
   };
 
   const update = () => {

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { config } from '../../config';
 import { installedVersion } from '../../platform/app_version';
+import { keepFocus } from '../../platform/focus_return';
 import { openUrl } from '../../platform/launcher';
 import { lookupListing, type StoreListing } from '../../platform/store_listing';
 import { StoreUpdatePrompt, UpdateChecker } from '../update_prompt';
@@ -15,6 +16,10 @@ jest.mock('../../platform/app_version', () => ({
   appName: () => 'راديو الكزراني',
 }));
 jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('../../platform/focus_return', () => ({ keepFocus: jest.fn() }));
+
+/** The offer's way back to what had the focus as it opened. */
+const focusBack = jest.fn();
 
 const TITLE = 'هل تريد تحديث التطبيق؟';
 const NOTES = 'إصلاح مشكلة تشغيل التسجيلات\nتحسين سرعة الأخبار';
@@ -56,6 +61,8 @@ beforeEach(async () => {
   jest.mocked(openUrl).mockClear();
   jest.mocked(AppState.addEventListener).mockClear();
   jest.mocked(installedVersion).mockReturnValue('1.0.8');
+  focusBack.mockClear();
+  jest.mocked(keepFocus).mockClear().mockReturnValue(focusBack);
 });
 
 describe('store-update prompt', () => {
@@ -101,9 +108,13 @@ describe('store-update prompt', () => {
   it('"لاحقا" closes it; it stays away within a day and comes back after a day', async () => {
     jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
     await renderPrompt();
+    expect(keepFocus).toHaveBeenCalledTimes(1);
+    expect(focusBack).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('لاحقا'));
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(openUrl).not.toHaveBeenCalled();
+    // The focus goes back to the control that had it, or to the page's heading.
+    expect(focusBack).toHaveBeenCalledTimes(1);
 
     now = new Date(NOW.getTime() + 23 * 3_600_000);
     await returnToForeground();
@@ -138,6 +149,7 @@ describe('store-update prompt', () => {
     await fireEvent.press(screen.getByText('حدث الآن'));
     expect(openUrl).toHaveBeenCalledWith(config.storeUrl);
     expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(focusBack).not.toHaveBeenCalled();
 
     // Coming back from the store with the old version: still the one dialog.
     await returnToForeground();
