@@ -1,7 +1,10 @@
 import { config } from '../config';
-import { shareText } from '../platform/share';
+import { announce } from '../platform/announce';
+import { shareOrCopy, showNote } from '../platform/share/share_or_copy';
 
 export const SHARE_SUBJECT = 'الكزراني';
+/** Where there is no share sheet (a browser without one), the store link is copied instead. */
+export const LINK_COPIED = 'تم نسخ رابط التطبيق';
 
 /** The invitation that the share action sends, ending with the store address. */
 export function shareAppText(storeUrl: string): string {
@@ -14,7 +17,18 @@ export function shareAppText(storeUrl: string): string {
   );
 }
 
-/** Shares the app's store page through the system share sheet. */
+/**
+ * Shares the app's store page through the system share sheet. Where there is
+ * none (a browser without Web Share) the store link goes to the clipboard,
+ * and the listener is told so, on screen and by the screen reader. A sheet
+ * that cannot open, with no clipboard either, changes nothing. Returns at once.
+ */
 export function myShareApp(): void {
-  shareText(SHARE_SUBJECT, shareAppText(config.storeUrl));
+  void shareOrCopy(SHARE_SUBJECT, shareAppText(config.storeUrl), config.storeUrl).then(
+    (outcome) => {
+      if (outcome !== 'copied') return;
+      showNote(LINK_COPIED);
+      announce(LINK_COPIED);
+    },
+  );
 }

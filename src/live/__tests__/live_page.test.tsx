@@ -14,7 +14,6 @@ import { httpGet, type HttpResponse } from '../../platform/http';
 import { openUrl } from '../../platform/launcher';
 import { debugLog } from '../../platform/log';
 import type { NavigationDelegate } from '../../platform/webview/types';
-import { shareText } from '../../platform/share';
 import { shareOrCopy } from '../../platform/share/share_or_copy';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { banners, resetAds } from '../../test/mocks/ads';
@@ -30,9 +29,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../platform/audio', () => require('../../test/mocks/audio'));
 jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/share/share_or_copy', () => ({
   shareOrCopy: jest.fn(async () => 'shared'),
+  showNote: jest.fn(),
 }));
 jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../../platform/http', () => ({
@@ -368,8 +367,8 @@ describe('LivePage banners and share', () => {
   it('shares the app from the floating button', async () => {
     await openLive();
     await fireEvent.press(screen.getByLabelText('مشاركة التطبيق'));
-    expect(shareText).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(shareText).mock.calls[0][1]).toContain('play.google.com');
+    expect(shareOrCopy).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(shareOrCopy).mock.calls[0][1]).toContain('play.google.com');
   });
 });
 

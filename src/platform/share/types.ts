@@ -13,6 +13,15 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
 /** What `src/platform/share/share_or_copy` offers. */
 export interface ShareOrCopyModule {
-  /** Opens the share sheet with `message`; where there is none, copies it. Never rejects. */
-  shareOrCopy: (subject: string, message: string) => Promise<ShareOutcome>;
+  /**
+   * Opens the share sheet with `message`; where there is none, copies
+   * `copied` (the message itself unless given). Never rejects.
+   */
+  shareOrCopy: (subject: string, message: string, copied?: string) => Promise<ShareOutcome>;
+  /**
+   * Shows `text` for a few seconds at the foot of the screen, over
+   * everything, and lets it go (a toast); screen readers are told
+   * separately (`src/platform/announce`).
+   */
+  showNote: (text: string) => void;
 }

@@ -1,4 +1,6 @@
-import { shareOrCopy } from '../share_or_copy.web';
+import { JSDOM } from 'jsdom';
+
+import { shareOrCopy, showNote } from '../share_or_copy.web';
 
 /** The browser's share sheet and clipboard, as a test sets them. */
 function browser({
@@ -68,5 +70,48 @@ describe('shareOrCopy on the web', () => {
     await expect(shareOrCopy('راديو الكزراني', 'سهرة الخميس')).resolves.toBe(outcome);
     expect(shared).toEqual(Array(shares).fill({ title: 'راديو الكزراني', text: 'سهرة الخميس' }));
     expect(copied).toEqual(Array(copies).fill('سهرة الخميس'));
+  });
+
+  it('copies what it is given to copy, the message going to the share sheet', async () => {
+    const { shared, copied } = browser({ share: refused('NotAllowedError'), writeText: ok });
+    await expect(shareOrCopy('الكزراني', 'حمل التطبيق\nhttps://x', 'https://x')).resolves.toBe(
+      'copied',
+    );
+    expect(shared).toEqual([{ title: 'الكزراني', text: 'حمل التطبيق\nhttps://x' }]);
+    expect(copied).toEqual(['https://x']);
+  });
+});
+
+describe('showNote on the web', () => {
+  const dom = new JSDOM('<!doctype html><html><body></body></html>');
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.defineProperty(globalThis, 'document', {
+      configurable: true,
+      value: dom.window.document,
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { document?: Document }).document;
+  });
+  const notes = () => [...dom.window.document.querySelectorAll('[data-testid="share-note"]')];
+
+  it("shows one note at a time, right to left, for 3 seconds, out of the screen reader's way", () => {
+    showNote('تم نسخ رابط التطبيق');
+    jest.advanceTimersByTime(2000);
+    showNote('تم نسخ العنوان');
+    expect(notes().map((n) => n.textContent)).toEqual(['تم نسخ العنوان']);
+    const [note] = notes() as HTMLElement[];
+    expect([note.dir, note.getAttribute('aria-hidden'), note.style.position]).toEqual([
+      'rtl',
+      'true',
+      'fixed',
+    ]);
+    // Its own full time, not what was left of the one before.
+    jest.advanceTimersByTime(2999);
+    expect(notes()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(notes()).toHaveLength(0);
   });
 });
