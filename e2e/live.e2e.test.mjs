@@ -174,11 +174,19 @@ test('listening live through the app: play, leave the page and keep hearing it, 
   await page.getByRole('button', { name: 'لايف', exact: true }).click();
   await waitForCount(page, 4, 10_000);
   await app.backend.fault('live', { kind: 'drop' });
-  await page.getByRole('button', { name: 'جاري إعادة الاتصال…', exact: true }).waitFor();
+  // Its name still says that a press stops it; the drop is said politely.
+  const reconnecting = page.getByRole('button', {
+    name: 'إيقاف البث، جاري إعادة الاتصال…',
+    exact: true,
+  });
+  await reconnecting.waitFor();
+  assert.equal(await reconnecting.getAttribute('aria-busy'), 'true');
+  await saidPolitely(page, 'انقطع البث، جاري إعادة الاتصال…');
   await app.shot('live-reconnecting');
   await app.backend.clearFaults();
   await page.getByRole('button', { name: 'إيقاف البث', exact: true }).waitFor({ timeout: 15_000 });
   await audioUntil(page, (a) => a.src === '/live' && !a.paused && a.time > 0.5, 'playing again');
+  await saidPolitely(page, 'عاد البث المباشر');
 
   // Stop lets go of the connection: the backend counts its listener gone.
   await page.getByRole('button', { name: 'إيقاف البث', exact: true }).click();
@@ -207,6 +215,18 @@ test('a status server that takes connections and never answers: polls go on, and
   assert.ok(Date.now() - cleared <= 4000);
   assert.deepEqual(app.errors, []);
 });
+
+/** Waits until the page's polite live region reads `text`. */
+async function saidPolitely(page, text) {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[aria-live="polite"]')].some(
+        (region) => region.textContent === expected,
+      ),
+    text,
+    { timeout: 10_000 },
+  );
+}
 
 /** Records the handlers the page gives the browser's media session. */
 async function watchMediaSession(page) {

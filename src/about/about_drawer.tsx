@@ -29,8 +29,12 @@ import { BrandIcon, type BrandIconName } from './brand_icons';
 export const STATION_NAME = 'راديو الكزراني';
 /** The developer's WhatsApp channel, on the about page and in the drawer. */
 export const NARLO_LABEL = '\nنارلو | NARLO';
+/** The drawer's own way out, for the keyboard and screen readers as for a finger. */
+export const DRAWER_CLOSE = 'إغلاق';
 
 export const DRAWER_WIDTH = 304;
+/** The height of the screens' app bar (`DrawerAppBar`). */
+export const APP_BAR_HEIGHT = 56;
 const HEADER_INSET = spacing.l;
 /** The header's room for its banner: the drawer's width inside the header's insets. */
 const HEADER_BANNER_ROOM = DRAWER_WIDTH - 2 * HEADER_INSET;
@@ -136,7 +140,7 @@ function CentredSlot({
  * banners. The banners are requested each time it mounts, the bottom one
  * first, each no wider than its room so that no ad is cropped.
  */
-export function AboutDrawer() {
+export function AboutDrawer({ onClose }: { onClose: () => void }) {
   const bottomBanner = useBannerAd(AdSizes.mediumRectangle, {
     maxWidth: DRAWER_WIDTH,
     failedLine: 'Banner ad failed to load.',
@@ -150,7 +154,16 @@ export function AboutDrawer() {
   return (
     <ScrollView testID="about-drawer" contentContainerStyle={styles.list}>
       <View style={styles.header}>
-        <Text style={styles.headerTitle}>{STATION_NAME}</Text>
+        {/* The title at the right, then (to its left) the close button. */}
+        <View style={styles.headerRow}>
+          <Text style={styles.headerTitle}>{STATION_NAME}</Text>
+          <TextButton
+            label={DRAWER_CLOSE}
+            onPress={onClose}
+            labelStyle={myTextStyle}
+            style={styles.close}
+          />
+        </View>
         <CentredSlot banner={headerBanner} testID="drawer-header-banner" />
       </View>
       <Text style={[myTextStyle, styles.rtl, styles.followText]}>تابع حسابات المطور على:</Text>
@@ -210,14 +223,19 @@ export function AboutDrawerLayout({
       width={DRAWER_WIDTH}
       scrimLabel="إغلاق القائمة"
       label={STATION_NAME}
-      renderContent={() => <AboutDrawer />}
+      renderContent={() => <AboutDrawer onClose={onClose} />}
     >
       {children}
     </Drawer>
   );
 }
 
-/** An app bar with the drawer's menu button and a centred title; the body shows through it. */
+/**
+ * An app bar with the drawer's menu button and a centred title; the body
+ * shows through it. Drawn left to right (the menu at the left, the actions
+ * at the right), it is read and tabbed right to left: the title, the
+ * actions, then the menu (a reversed row).
+ */
 export function DrawerAppBar({
   title,
   onMenu,
@@ -233,6 +251,7 @@ export function DrawerAppBar({
       <Text style={[myTextStyle, styles.appBarTitle]} accessibilityRole="header">
         {title}
       </Text>
+      {actions && <View style={styles.actions}>{actions}</View>}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="فتح القائمة"
@@ -242,7 +261,6 @@ export function DrawerAppBar({
       >
         <MaterialIcon name="menu" size={24} color={colors.black} {...decorativeIcon} />
       </Pressable>
-      {actions && <View style={styles.actions}>{actions}</View>}
     </View>
   );
 }
@@ -258,7 +276,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.l,
     marginBottom: spacing.xxl,
   },
+  headerRow: { flexDirection: 'row-reverse', direction: 'ltr', alignItems: 'center' },
+  close: { paddingVertical: spacing.hair },
   headerTitle: {
+    flex: 1,
     fontFamily: 'ReadexPro',
     fontSize: 24,
     writingDirection: 'rtl',
@@ -272,13 +293,20 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20 },
   slot: { alignItems: 'center', overflow: 'hidden' },
   bottomSlot: { marginTop: spacing.xl },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    direction: 'ltr',
+  },
   appBarTitle: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
-  actions: { marginLeft: 'auto', marginRight: 4 },
+  actions: { marginRight: 4 },
   menuButton: {
     width: 48,
     height: 48,
     marginLeft: 4,
+    // Pushed to the bar's left end, with or without actions.
+    marginRight: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
   },

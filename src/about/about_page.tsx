@@ -66,7 +66,10 @@ export function About() {
     <ScreenFrame title={ABOUT_TITLE} drawerOpen={drawerOpen} onDrawerOpen={setDrawerOpen}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column} testID="about-column">
-          <Text style={styles.title}>{STATION_NAME}</Text>
+          {/* Under the app bar's title, the page's own heading. */}
+          <Text style={styles.title} role="heading" aria-level={2}>
+            {STATION_NAME}
+          </Text>
           <View style={styles.texts}>
             {PARAGRAPHS.map((text) => (
               <Text key={text} style={[myTextStyle, styles.rtl]}>

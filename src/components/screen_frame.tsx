@@ -24,7 +24,7 @@ export interface ScreenFrameProps {
   closeFirst?: () => boolean;
   /** Whether `closeFirst` has something open now (the browser's back asks before it goes). */
   firstOpen?: boolean;
-  /** Over the body, under the app bar in drawing order (a floating button). */
+  /** Over the body, in the screen's content (a floating button). */
   floating?: ReactNode;
   /** Below the body, above the navigation bar (a banner band). */
   footer?: ReactNode;
@@ -95,9 +95,10 @@ export function ScreenFrame({
                   { paddingTop: insets.top, paddingBottom: footer ? 0 : insets.bottom },
                 ]}
               >
-                {/* Absolute children are placed in this box: inside the insets. */}
-                <View style={styles.fill}>
-                  {body}
+                {/* Absolute children are placed in this box: inside the insets. The
+                    app bar comes first for screen readers and the keyboard, and is
+                    drawn over the body, which goes on behind it. */}
+                <View style={styles.layers}>
                   <View style={styles.appBar}>
                     <DrawerAppBar
                       title={title}
@@ -105,7 +106,10 @@ export function ScreenFrame({
                       actions={actions}
                     />
                   </View>
-                  {floating}
+                  <View role="main" style={styles.fill}>
+                    {body}
+                    {floating}
+                  </View>
                 </View>
               </View>
             </Background>
@@ -120,5 +124,7 @@ export function ScreenFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Its own stack of layers: the app bar over the body, and both under the drawer.
+  layers: { flex: 1, zIndex: 0 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

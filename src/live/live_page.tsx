@@ -46,6 +46,10 @@ export const LIVE_ERROR_TEXT = 'تأكد من إتصالك بالانترنت و
 export const SHARE_LABEL = 'مشاركة التطبيق';
 /** What a screen reader calls the station's page in the web view. */
 export const STATION_PAGE_LABEL = 'صفحة البث المباشر';
+/** The page's heading for screen readers (it draws no title): the menu tile that opens it. */
+export const LIVE_TITLE = 'لايف';
+/** The scrolling column's name, a stop of the keyboard's Tab. */
+export const LIVE_SCROLL_LABEL = 'محتوى صفحة لايف';
 /** The listener count is asked for again every 2 seconds while the page is open. */
 export const LISTENER_POLL_MS = 2000;
 
@@ -202,7 +206,15 @@ export function LivePage() {
   const safe = useSafePadding();
   return (
     <Background style={{ width, height }} testID="live-page">
-      <View ref={underSheet} style={[styles.fill, safe]} {...hiddenFromTree(playedOpen)}>
+      <View
+        ref={underSheet}
+        role="main"
+        style={[styles.fill, safe]}
+        {...hiddenFromTree(playedOpen)}
+      >
+        <Text role="heading" style={styles.unseen}>
+          {LIVE_TITLE}
+        </Text>
         <DoubleBackExitGuard
           hint={LIVE_EXIT_HINT}
           durationMs={LIVE_EXIT_HINT_MS}
@@ -215,6 +227,7 @@ export function LivePage() {
               controller={refresh}
               onRefresh={onRefresh}
               contentContainerStyle={styles.column}
+              label={LIVE_SCROLL_LABEL}
             >
               <BannerSlot banner={firstBanner} testID="live-banner-first" />
               <ListenerCount count={listenerCount} />
@@ -225,9 +238,10 @@ export function LivePage() {
               <BannerSlot banner={secondBanner} testID="live-banner-second" />
             </PullToRefresh>
           </View>
+          {/* Drawn listen, then share, from the left; read and tabbed from the right. */}
           <View style={styles.fabRow} pointerEvents="box-none">
-            <LiveControl radio={radio} />
             <ShareButton />
+            <LiveControl radio={radio} />
           </View>
         </DoubleBackExitGuard>
       </View>
@@ -323,6 +337,8 @@ const FAB_BOTTOM = spacing.l;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Read, not drawn: no size, nothing to see.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // 30 above the first banner (or the count, while it has not loaded).
   column: { alignItems: 'center', paddingTop: spacing.x3 },
   // 10 on either side of the count; the page area follows it.
@@ -358,7 +374,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: FAB_BOTTOM,
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
+    direction: 'ltr',
     justifyContent: 'center',
     gap: spacing.l,
   },

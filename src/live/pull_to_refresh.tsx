@@ -66,6 +66,12 @@ export interface PullToRefreshProps {
   /** Runs when a pull goes past the header's height; it marks the outcome on `controller`. */
   onRefresh: () => void;
   contentContainerStyle?: ViewStyle;
+  /**
+   * The scrolling column's name: the column is a stop of the keyboard's
+   * Tab (its arrow keys scroll it), announced by this name rather than by
+   * all of its text.
+   */
+  label: string;
   children: ReactNode;
 }
 
@@ -81,6 +87,7 @@ export function PullToRefresh({
   controller,
   onRefresh,
   contentContainerStyle,
+  label,
   children,
 }: PullToRefreshProps) {
   const status = useSyncExternalStore(
@@ -144,6 +151,8 @@ export function PullToRefresh({
             // The keyboard can scroll it too (its content may have nothing to focus).
             focusable
             tabIndex={0}
+            role="region"
+            aria-label={label}
           >
             {children}
           </ScrollView>

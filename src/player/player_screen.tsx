@@ -18,6 +18,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { APP_BAR_HEIGHT } from '../about/about_drawer';
 import { AdSizes } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
 import { useBannerAd } from '../ads/use_banner_ad';
@@ -276,7 +277,9 @@ function PlayerBody({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: spacing.xl },
+  // The scrolling column starts under the app bar: scrolled, or taller than
+  // a small screen, it never goes on under the bar's title.
+  body: { flex: 1, padding: spacing.xl, paddingTop: APP_BAR_HEIGHT },
   scrollContent: { flexGrow: 1, justifyContent: 'flex-end' },
   column: { justifyContent: 'center' },
   logoTile: {

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BannerAd } from '../ads/ads_helper';
 import { BannerSlot } from '../ads/banner_slot';
 import { decorativeIcon, modalLayer } from '../components/material/a11y';
+import { TextButton } from '../components/material/buttons';
 import { Card } from '../components/material/card';
 import { MaterialIcon } from '../components/material/material_icons';
 import { useModalFocus } from '../components/material/modal_focus';
@@ -24,10 +25,13 @@ import { ListItem } from '../components/material/list_item';
 import type { AudioItem } from '../platform/audio/types';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { myTextStyle } from '../theme/styles';
 
 export const PLAYLIST_HINT = 'تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث';
 /** The open sheet's name, as the button that opens it says. */
 export const PLAYLIST_NAME = 'قائمة التسجيلات';
+/** The sheet's own way out, for the keyboard and screen readers as for a finger. */
+export const PLAYLIST_CLOSE = 'إغلاق';
 
 const kez = require('../../assets/images/kez.png');
 
@@ -183,6 +187,14 @@ export function PlaylistSheet({
         ]}
       >
         <View ref={layer} style={styles.fill} {...modalLayer(visible, PLAYLIST_NAME)}>
+          <View style={styles.header}>
+            <TextButton
+              label={PLAYLIST_CLOSE}
+              onPress={onDismiss}
+              labelStyle={myTextStyle}
+              style={styles.close}
+            />
+          </View>
           <View style={styles.slot}>
             <BannerSlot banner={banner} testID="sheet-banner" />
           </View>
@@ -204,6 +216,9 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     overflow: 'hidden',
   },
+  // The close button at the sheet's left end, as Arabic ends a line.
+  header: { flexDirection: 'row', direction: 'ltr', paddingHorizontal: spacing.xs },
+  close: { paddingVertical: spacing.xxs },
   slot: { alignItems: 'center', overflow: 'hidden' },
   list: { flex: 1, marginTop: spacing.s },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

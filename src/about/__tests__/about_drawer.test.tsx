@@ -54,13 +54,14 @@ beforeEach(() => {
 
 describe('AboutDrawer', () => {
   it('shows the header, the four rows in order, then the WhatsApp invitation', async () => {
-    await renderWithProviders(<AboutDrawer />);
+    await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     const texts = within(screen.getByTestId('about-drawer'))
       .getAllByText(/./)
       .map((t) => t.props.children)
       .filter((c) => typeof c === 'string' && c.length > 1);
     expect(texts).toEqual([
       'راديو الكزراني',
+      'إغلاق',
       'تابع حسابات المطور على:',
       " X 'Twitter'",
       'Tiktok',
@@ -87,7 +88,7 @@ describe('AboutDrawer', () => {
     ['Facebook', LINKS.facebook],
     ['\nنارلو | NARLO', LINKS.whatsApp],
   ])('"%s" opens %s', async (label, link) => {
-    await renderWithProviders(<AboutDrawer />);
+    await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     await fireEvent.press(screen.getByText(label));
     expect(openUrl).toHaveBeenCalledTimes(1);
     expect(openUrl).toHaveBeenCalledWith(link);
@@ -105,7 +106,7 @@ describe('AboutDrawer', () => {
     'swallows a launcher that %s: nothing shown, nothing logged, the drawer stays',
     async (_name, failure) => {
       jest.mocked(openUrl).mockImplementation(failure as () => Promise<void>);
-      await renderWithProviders(<AboutDrawer />);
+      await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
       await fireEvent.press(screen.getByText('Facebook'));
       await fireEvent.press(screen.getByText('\nنارلو | NARLO'));
       // An unhandled rejection would fail this test.
@@ -120,7 +121,7 @@ describe('AboutDrawer', () => {
 
   it('asks for 300×250 then 728×90, each no wider than its room, and logs each failure with its own line', async () => {
     const fitted = jest.spyOn(adsHelper, 'fitBannerSize');
-    await renderWithProviders(<AboutDrawer />);
+    await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     expect(requested.mock.calls.map(([size]) => `${size.width}x${size.height}`)).toEqual([
       '300x250',
       '728x90',
@@ -146,7 +147,7 @@ describe('AboutDrawer', () => {
   });
 
   it('releases the loaded banner once when it is removed', async () => {
-    const { unmount } = await renderWithProviders(<AboutDrawer />);
+    const { unmount } = await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     // The header's banner, which had no room, is released when it is asked for.
     expect(released()).toEqual([728]);
     await act(async () => view(300).onLoaded());
@@ -157,7 +158,7 @@ describe('AboutDrawer', () => {
   });
 
   it('a banner still loading when it is removed is released and never shows up later', async () => {
-    const { unmount } = await renderWithProviders(<AboutDrawer />);
+    const { unmount } = await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     const bottom = view(300);
     await act(async () => unmount());
     expect(released()).toEqual([728, 300]);
@@ -172,7 +173,7 @@ describe('AboutDrawer under StrictMode', () => {
     const { unmount } = await render(
       <StrictMode>
         <SafeAreaProvider>
-          <AboutDrawer />
+          <AboutDrawer onClose={() => undefined} />
         </SafeAreaProvider>
       </StrictMode>,
     );
@@ -200,7 +201,7 @@ describe('privacy options', () => {
     'with the requirement %s, the drawer offers no entry',
     async (status) => {
       requirement.mockResolvedValue(status);
-      await renderWithProviders(<AboutDrawer />);
+      await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
       await tick();
       expect(screen.queryByText('خيارات الخصوصية')).toBeNull();
     },
@@ -209,7 +210,7 @@ describe('privacy options', () => {
   it('where the consent service requires it, "خيارات الخصوصية" follows the WhatsApp invitation and opens the form', async () => {
     requirement.mockResolvedValue('required');
     showForm.mockClear().mockResolvedValue(undefined);
-    await renderWithProviders(<AboutDrawer />);
+    await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     await tick();
     const texts = within(screen.getByTestId('about-drawer'))
       .getAllByText(/./)
@@ -224,7 +225,7 @@ describe('privacy options', () => {
   it('a form that fails is logged, and the drawer stays as it was', async () => {
     requirement.mockResolvedValue('required');
     showForm.mockRejectedValueOnce({ code: 'privacy-options-form-error', message: 'offline' });
-    await renderWithProviders(<AboutDrawer />);
+    await renderWithProviders(<AboutDrawer onClose={() => undefined} />);
     await tick();
     await fireEvent.press(screen.getByText('خيارات الخصوصية'));
     await tick();
@@ -301,6 +302,17 @@ describe('AboutDrawerLayout', () => {
     expect(requested).toHaveBeenCalledTimes(2);
     expect(released()).toEqual([728]);
     expect(screen.getByTestId('drawer-bottom-banner')).toHaveStyle({ width: 300, height: 250 });
+  });
+
+  it('closes from its own close button, inside the drawer, as from the dimmed page', async () => {
+    const onClose = jest.fn();
+    await renderWithProviders(<Host onClose={onClose} />);
+    await openDrawer();
+    const inside = within(screen.getByTestId('about-drawer'));
+    await fireEvent.press(inside.getByRole('button', { name: 'إغلاق' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('about-drawer')).toBeNull();
+    expect(screen.getByText('open')).toBeTruthy();
   });
 
   it('tapping an entry leaves the drawer open', async () => {

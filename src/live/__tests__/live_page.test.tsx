@@ -17,6 +17,7 @@ import type { NavigationDelegate } from '../../platform/webview/types';
 import { shareOrCopy } from '../../platform/share/share_or_copy';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { banners, resetAds } from '../../test/mocks/ads';
+import { announce, announced } from '../../test/mocks/announce';
 import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
 import { resetPlaybackForTests } from '../../playback/shared_player';
@@ -545,6 +546,74 @@ describe('listening live through the app', () => {
     await passes(1000);
     await answer(1, titleDoc(3, ''));
     expect(phoneAudio().notification).toMatchObject({ title: 'راديو الكزراني', artist: undefined });
+  });
+});
+
+describe('the listen button, for a screen reader', () => {
+  const STREAM = 'http://127.0.0.1:8787/live';
+  const passes = (ms: number) => act(async () => passInFront(phoneAudio(), ms));
+  const control = () => screen.getByTestId('live-control');
+  const spoken = () => ({
+    name: control().props.accessibilityLabel,
+    busy: control().props.accessibilityState?.busy,
+  });
+  /** The network drops: the SDK gives up on the stream after its own retries. */
+  const loses = () =>
+    act(async () => {
+      phoneAudio().setSource(STREAM, {
+        kind: 'fails',
+        message: 'Unable to connect',
+        afterMs: 15_000,
+      });
+      phoneAudio().players.at(-1)?.fail('Unable to connect', 2001);
+    });
+  const comesBack = () => phoneAudio().setSource(STREAM, { kind: 'plays' });
+
+  beforeEach(() => announce.mockClear());
+
+  it('names each state apart, busy until the sound is there; says the loss and the return, not the presses', async () => {
+    await openLive();
+    expect(spoken()).toEqual({ name: 'استمع للبث المباشر', busy: false });
+    await fireEvent.press(control());
+    expect(spoken()).toEqual({ name: 'إيقاف البث، جاري الاتصال…', busy: true });
+    await passes(1000);
+    expect(spoken()).toEqual({ name: 'إيقاف البث', busy: false });
+    expect(announced()).toEqual([]);
+
+    await loses();
+    await passes(300);
+    // Still says that a press stops it.
+    expect(spoken()).toEqual({ name: 'إيقاف البث، جاري إعادة الاتصال…', busy: true });
+    expect(announced()).toEqual(['انقطع البث، جاري إعادة الاتصال…']);
+    comesBack();
+    await passes(3000);
+    expect(spoken()).toEqual({ name: 'إيقاف البث', busy: false });
+    expect(announced()).toEqual(['انقطع البث، جاري إعادة الاتصال…', 'عاد البث المباشر']);
+
+    // Stopped by a press while it reconnects: nothing to say of giving up.
+    await loses();
+    await passes(300);
+    await fireEvent.press(control());
+    expect(spoken()).toEqual({ name: 'استمع للبث المباشر', busy: false });
+    expect(announced()).toEqual([
+      'انقطع البث، جاري إعادة الاتصال…',
+      'عاد البث المباشر',
+      'انقطع البث، جاري إعادة الاتصال…',
+    ]);
+  });
+
+  it('says so when the player gives up opening the stream again', async () => {
+    await openLive();
+    await fireEvent.press(control());
+    await passes(1000);
+    phoneAudio().setSource(STREAM, { kind: 'fails', message: 'Unable to connect', afterMs: 500 });
+    phoneAudio().players.at(-1)?.fail('Unable to connect', 2001);
+    await passes(11 * 60_000);
+    expect(spoken()).toEqual({ name: 'استمع للبث المباشر', busy: false });
+    expect(announced()).toEqual([
+      'انقطع البث، جاري إعادة الاتصال…',
+      'توقف البث: تعذرت إعادة الاتصال',
+    ]);
   });
 });
 

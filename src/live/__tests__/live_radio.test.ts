@@ -64,13 +64,13 @@ describe('the live control', () => {
   type R = Awaited<ReturnType<typeof radio>>;
   it.each<[string, (r: R) => void, LiveState, string]>([
     ['nothing pressed yet', () => undefined, 'idle', LISTEN],
-    ['play pressed, no sound yet', (r) => r.live.play(), 'connecting', STOP],
+    ['play pressed, no sound yet', (r) => r.live.play(), 'connecting', `${STOP}، جاري الاتصال…`],
     ['the stream sounds', (r) => (r.live.play(), passInFront(r.audio, 1000)), 'playing', STOP],
     [
       'the stream is lost',
       (r) => (r.live.play(), passInFront(r.audio, 1000), r.loses(), passInFront(r.audio, 300)),
       'reconnecting',
-      RECONNECTING_TEXT,
+      `${STOP}، ${RECONNECTING_TEXT}`,
     ],
     [
       'stop pressed',

@@ -17,7 +17,7 @@ async function renderPull() {
   const controller = new LivePageRefreshController();
   const onRefresh = jest.fn();
   await render(
-    <PullToRefresh controller={controller} onRefresh={onRefresh}>
+    <PullToRefresh controller={controller} onRefresh={onRefresh} label="الصفحة">
       <Text>content</Text>
       <OwnTouches testID="own-region">
         <View testID="own-child" />

@@ -5,6 +5,8 @@ import { AdsHelper, BannerAd } from '../../ads/ads_helper';
 import { resetErrorDialogs } from '../../components/error_dialog';
 import { type GetOptions, httpGet, type HttpResponse } from '../../platform/http';
 import { banners, resetAds } from '../../test/mocks/ads';
+import { announce, announced } from '../../test/mocks/announce';
+import { timesFocused } from '../../test/focus';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { clearanceFromBottom, PHONE_INSETS } from '../../test/insets';
 import { renderInStack } from '../../test/render';
@@ -281,6 +283,41 @@ describe('the sleep timer', () => {
   });
 });
 
+describe('the sleep timer, for a screen reader and the keyboard', () => {
+  beforeEach(() => announce.mockClear());
+
+  it('says what was set and that it was cancelled; cancelled, the focus goes to the timer button', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('مؤقت النوم'));
+    await fireEvent.press(within(screen.getByTestId('sleep-timer-menu')).getByText('30 دقيقة'));
+    expect(announced()).toEqual(['تم ضبط مؤقت النوم: 30 دقيقة']);
+
+    const timerButton = screen.getByRole('button', { name: 'مؤقت النوم' });
+    await fireEvent.press(screen.getByLabelText(/^إلغاء مؤقت النوم/));
+    expect(screen.queryByTestId('sleep-timer-remaining')).toBeNull();
+    expect(timesFocused(timerButton)).toBe(1);
+    // Cancelled by a press: no word of an end.
+    expect(announced()).toEqual(['تم ضبط مؤقت النوم: 30 دقيقة', 'تم إلغاء مؤقت النوم']);
+  });
+
+  it('says when it has run out by itself', async () => {
+    await openPlayer();
+    recordingsLast(2);
+    await requests[0].answer(ok());
+    await fireEvent.press(screen.getByLabelText('تشغيل'));
+    await passes(500);
+    await fireEvent.press(screen.getByLabelText('مؤقت النوم'));
+    await fireEvent.press(
+      within(screen.getByTestId('sleep-timer-menu')).getByText('نهاية التسجيل'),
+    );
+    await passes(3000);
+    expect(screen.queryByTestId('sleep-timer-remaining')).toBeNull();
+    expect(screen.getByLabelText('تشغيل')).toBeTruthy();
+    expect(announced()).toEqual(['تم ضبط مؤقت النوم: نهاية التسجيل', 'انتهى مؤقت النوم']);
+  });
+});
+
 describe('dragging the progress bar', () => {
   it('follows the finger, not the playback, and seeks on release', async () => {
     await openPlayer();
@@ -392,6 +429,18 @@ describe('the playlist sheet', () => {
     await settle(requests[1]);
     expect(within(screen.getByTestId('playlist-sheet')).getByText(HINT)).toBeTruthy();
     expect(screen.queryByText('خطأ') !== null).toBe(dialog);
+  });
+
+  it('closes from its own close button inside it, as from the dimmed screen', async () => {
+    await openPlayer();
+    await requests[0].answer(ok());
+    await openSheet();
+    await requests[1].answer(ok());
+    const sheet = () => screen.queryByTestId('playlist-sheet');
+    await fireEvent.press(within(sheet()!).getByRole('button', { name: 'إغلاق' }));
+    // Closed: out of reach of screen readers, the dimmed screen gone.
+    expect(sheet()).toBeNull();
+    expect(screen.queryByLabelText('إغلاق قائمة التسجيلات')).toBeNull();
   });
 
   it('opening it twice fetches twice', async () => {
