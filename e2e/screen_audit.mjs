@@ -6,6 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { decodePng } from './a11y_png.mjs';
+
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -226,6 +228,18 @@ export const ACCEPTED_NAMES = [];
 export const ACCEPTED_TEXTS = [];
 
 /**
+ * Rows whose Tab order runs left to right on purpose, named by the test id
+ * both stops lie in, each with its reason.
+ */
+export const ACCEPTED_TAB_ORDER = [
+  {
+    testId: 'breaking-news-card',
+    reason:
+      "the breaking-news carousel is drawn not reversed: item 0 first and the next one to its right, in the feed's order; Tab follows that order and brings each card to the centre",
+  },
+];
+
+/**
  * axe-core violations the app keeps on purpose: texts and colours it must
  * keep exactly. Each is a rule and the text (or name) of the element it is
  * found on, with the reason; anything else a rule finds still fails.
@@ -299,7 +313,7 @@ export async function axeViolations(page) {
       ],
     });
     const result = await window.axe.run(document, {
-      resultTypes: ['violations'],
+      resultTypes: ['violations', 'incomplete'],
       iframes: false,
     });
     const textOf = (selector) => {
@@ -312,7 +326,13 @@ export async function axeViolations(page) {
       if (!el) return '';
       return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
     };
-    return result.violations.map((v) => ({
+    // The texts whose contrast axe cannot tell: over a picture or a gradient,
+    // partly over another element.
+    const overPictures = result.incomplete
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes)
+      .map((n) => n.target[0]);
+    const violations = result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
@@ -329,7 +349,154 @@ export async function axeViolations(page) {
         };
       }),
     }));
+    return { violations, overPictures };
   });
+}
+
+const luminance = ([r, g, b]) => {
+  const lin = (c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+const ratio = (a, b) => {
+  const [hi, lo] = a > b ? [a, b] : [b, a];
+  return (hi + 0.05) / (lo + 0.05);
+};
+
+/**
+ * The contrast of the texts axe cannot decide (`selectors`: over a picture,
+ * a gradient or another element), measured on the rendered page: the text is
+ * made transparent for a moment (its shadow stays, as it helps it read),
+ * the box of its lines is captured, and its colour is compared with every
+ * pixel there; the median of those ratios must reach 4.5:1 (3:1 for large
+ * text). Returns the texts that fall short, with the median and the worst
+ * tenth.
+ */
+export async function contrastOverPictures(page, selectors, { max = 20 } = {}) {
+  const short = [];
+  if (selectors.length === 0) return short;
+  // The pictures in the window loaded first: until then a text lies on the page's colour.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((img) => {
+          const r = img.getBoundingClientRect();
+          const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return !inView || img.complete;
+        }),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  for (const selector of selectors.slice(0, max)) {
+    const text = await page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (!el || el.closest('[aria-hidden="true"], [inert]')) return null;
+      // Under an open modal layer, only the layer is read.
+      const modal = document.querySelector(
+        '[aria-modal="true"], [data-testid="interstitial-placeholder"]',
+      );
+      if (modal && !modal.contains(el)) return null;
+      const range = document.createRange();
+      let box = null;
+      for (const child of el.childNodes) {
+        if (child.nodeType !== 3 || !child.nodeValue.trim()) continue;
+        range.selectNodeContents(child);
+        for (const r of range.getClientRects()) {
+          box = box
+            ? {
+                left: Math.min(box.left, r.left),
+                top: Math.min(box.top, r.top),
+                right: Math.max(box.right, r.right),
+                bottom: Math.max(box.bottom, r.bottom),
+              }
+            : { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        }
+      }
+      if (!box) return null;
+      // What is drawn of it: cut by the window and by every clipping ancestor
+      // (a card's rounded corners). A text mostly cut off is not measured.
+      const whole = (box.right - box.left) * (box.bottom - box.top);
+      const cut = (c) => {
+        box = {
+          left: Math.max(box.left, c.left),
+          top: Math.max(box.top, c.top),
+          right: Math.min(box.right, c.right),
+          bottom: Math.min(box.bottom, c.bottom),
+        };
+      };
+      cut({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
+          cut(p.getBoundingClientRect());
+      }
+      box = {
+        left: Math.ceil(box.left),
+        top: Math.ceil(box.top),
+        right: Math.floor(box.right),
+        bottom: Math.floor(box.bottom),
+      };
+      const drawn = (box.right - box.left) * (box.bottom - box.top);
+      if (box.right - box.left < 2 || box.bottom - box.top < 2 || drawn < whole / 2) return null;
+      const style = getComputedStyle(el);
+      const colour = style.color.match(/[\d.]+/g).map(Number);
+      el.dataset.auditColour = el.style.color;
+      el.style.setProperty('color', 'transparent', 'important');
+      return {
+        box,
+        colour,
+        size: parseFloat(style.fontSize),
+        bold: Number(style.fontWeight) >= 700,
+        name: (el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 60),
+        testId: el.closest('[data-testid]')?.dataset.testid ?? null,
+      };
+    }, selector);
+    if (!text) continue;
+    const { box } = text;
+    let png;
+    try {
+      png = await page.screenshot({
+        clip: {
+          x: box.left,
+          y: box.top,
+          width: box.right - box.left,
+          height: box.bottom - box.top,
+        },
+      });
+    } finally {
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        if (!el) return;
+        el.style.color = el.dataset.auditColour ?? '';
+        delete el.dataset.auditColour;
+      }, selector);
+    }
+    const { data, channels, width, height } = decodePng(png);
+    const [r, g, b, a = 1] = text.colour;
+    const ratios = [];
+    for (let i = 0; i < width * height; i++) {
+      const bg = [data[i * channels], data[i * channels + 1], data[i * channels + 2]];
+      const fg = [r, g, b].map((c, k) => a * c + (1 - a) * bg[k]);
+      ratios.push(ratio(luminance(fg), luminance(bg)));
+    }
+    ratios.sort((x, y) => x - y);
+    const median = ratios[Math.floor(ratios.length / 2)];
+    const worst = ratios[Math.floor(ratios.length / 10)];
+    const large = text.size >= 24 || (text.bold && text.size >= 18.66);
+    const needs = large ? 3 : 4.5;
+    if (median < needs) {
+      short.push({
+        ...text,
+        median: Math.round(median * 100) / 100,
+        worst: Math.round(worst * 100) / 100,
+        needs,
+      });
+    }
+  }
+  return short;
 }
 
 /** The violations left once the accepted ones are taken out, each with the nodes still failing. */
@@ -412,13 +579,14 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
       pass.seen.push(el);
       const previous = pass.previous;
       pass.previous = el;
+      const testIdOf = (node) => node.closest('[data-testid]')?.dataset.testid ?? null;
       return {
         name: nameOf(el),
-        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        testId: testIdOf(el),
         box: boxOf(el),
         previous:
           previous && previous.isConnected && !previous.contains(el) && !el.contains(previous)
-            ? { name: nameOf(previous), box: boxOf(previous) }
+            ? { name: nameOf(previous), testId: testIdOf(previous), box: boxOf(previous) }
             : null,
       };
     });
@@ -443,6 +611,10 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
     const across = Math.min(box.right, p.right) - Math.max(box.left, p.left);
     if (w <= 0 || across > w / 2) continue;
     if (TRANSPORT.has(stop.name) && TRANSPORT.has(previous.name)) continue;
+    const accepted = ACCEPTED_TAB_ORDER.some(
+      (a) => a.testId === stop.testId && a.testId === previous.testId,
+    );
+    if (accepted) continue;
     const centre = (b) => (b.left + b.right) / 2;
     if (centre(box) > centre(p) + 1) {
       against.push(
@@ -491,7 +663,8 @@ export async function auditScreen(page, { keyboard = true } = {}) {
   if (!/^ar\b/i.test(language.lang))
     fail('language', `the document's language is "${language.lang}", not Arabic`);
   for (const other of language.others) fail('language', `Arabic text under ${other}`);
-  for (const v of unacceptedViolations(await axeViolations(page))) {
+  const axe = await axeViolations(page);
+  for (const v of unacceptedViolations(axe.violations)) {
     for (const n of v.nodes) {
       const what = [
         n.testId && `[data-testid="${n.testId}"]`,
@@ -505,6 +678,16 @@ export async function auditScreen(page, { keyboard = true } = {}) {
         `${v.id}: ${what}${n.contrast ? ` — ${n.contrast}` : ''}${n.summary && !n.contrast ? ` — ${n.summary}` : ''}`,
       );
     }
+  }
+  for (const t of await contrastOverPictures(page, axe.overPictures)) {
+    const accepted = ACCEPTED_VIOLATIONS.some(
+      (a) => a.rule === 'picture-contrast' && t.name.includes(a.text),
+    );
+    if (accepted) continue;
+    fail(
+      'picture-contrast',
+      `${t.testId ? `[data-testid="${t.testId}"] ` : ''}"${t.name}" rgb(${t.colour.join(',')}) ${t.size}px${t.bold ? ' bold' : ''} as drawn: median ${t.median}:1, worst tenth ${t.worst}:1 (needs ${t.needs}:1), box ${[t.box.left, t.box.top, t.box.right, t.box.bottom]}`,
+    );
   }
   let stops = [];
   if (keyboard) {
