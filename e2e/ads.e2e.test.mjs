@@ -88,7 +88,8 @@ describe('banner slots on the web', () => {
         [slotBox.x, slotBox.y, width, height],
         'the placeholder fills the slot exactly',
       );
-      assert.equal(await ad.textContent(), `Ad ${width}×${height}`);
+      // In Arabic, right to left, the size isolated so that it reads as it is.
+      assert.equal(await ad.textContent(), `إعلان \u2066${width}×${height}\u2069`);
       if (below) {
         const neighbour = await box(page, below);
         assert.ok(neighbour.y >= slotBox.y + height, `${below} lies below the banner`);

@@ -236,7 +236,7 @@ test('a full-width touch drag of the progress thumb seeks and stays in the playe
 
   // The player keeps itself scrolled to its end, and scrolls again when the
   // bottom banner arrives: aim once it has, and the scroll has caught up.
-  await page.getByTestId('bottom-banner').getByText('Ad 320×50').waitFor();
+  await page.getByTestId('bottom-banner').getByText('إعلان \u2066320×50\u2069').waitFor();
   await page.waitForFunction(() => {
     const scroller = document.querySelector('[data-testid="player-scroll"]');
     const banner = document.querySelector('[data-testid="bottom-banner"]');

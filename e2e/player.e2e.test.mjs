@@ -123,7 +123,7 @@ test('dragging the thumb near the end seeks there, and the next recording follow
   // keep the controls in sight): measure the bar once it stands still.
   await page
     .getByTestId('bottom-banner')
-    .getByText(/^Ad \d+×\d+$/)
+    .getByText(/^إعلان \u2066\d+×\d+\u2069$/)
     .waitFor();
   const track = await steadyBox(page, page.getByTestId('progress-track'));
   const y = track.y + track.height / 2;

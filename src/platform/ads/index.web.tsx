@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import type {
@@ -9,12 +9,13 @@ import type {
   RequestConfig,
 } from './types';
 import { Listeners } from '../listeners';
+import { loadDialog } from './interstitial_chunk';
 
 export type * from './types';
 
 // The ad SDK has no web build. In "placeholder" mode a banner "loads" after
 // `webAds.delayMs` as a plain box of its exact size, labelled with that size,
-// and the interstitial is a full-screen overlay with a close button, so that
+// and the interstitial is a full-screen modal dialog with a close button, so that
 // every layout with ads can be seen and tested in a browser. In "none" mode,
 // or with `webAds.fail`, every banner and interstitial request fails after
 // the same delay.
@@ -30,17 +31,22 @@ export function NativeBanner({ size, onLoaded, onFailed }: NativeBannerProps) {
     const timer = setTimeout(failing() ? onFailed : onLoaded, config.webAds.delayMs);
     return () => clearTimeout(timer);
   }, [onFailed, onLoaded]);
-  const label = `${size.width}×${size.height}`;
   return (
     <View
       testID="ad-placeholder"
-      accessibilityLabel={`إعلان ${label}`}
       style={[styles.banner, { width: size.width, height: size.height }]}
     >
-      <Text style={styles.label}>{`Ad ${label}`}</Text>
+      <Text style={styles.label}>{`${AD_LABEL} \u2066${size.width}×${size.height}\u2069`}</Text>
     </View>
   );
 }
+
+/**
+ * What a banner stand-in says it is, before its size: "إعلان 320×50", read
+ * right to left, the size isolated (after Arabic, "320×50" would be drawn
+ * "50×320").
+ */
+const AD_LABEL = 'إعلان';
 
 const overlayListeners = new Listeners<[visible: boolean]>();
 /** Closes the interstitial on screen, if any. */
@@ -66,6 +72,7 @@ export function createInterstitial(
         if (failing()) {
           callbacks.onFailed();
         } else {
+          void loadDialog();
           loaded = true;
           callbacks.onLoaded();
         }
@@ -94,25 +101,19 @@ export function createInterstitial(
   };
 }
 
-/** The full-screen stand-in for an interstitial; mounted once at the root. */
+/**
+ * Where the stand-in interstitial is drawn, over everything; mounted once at
+ * the root. The dialog's code comes as the first interstitial loads: by the
+ * time one is shown it is there.
+ */
 export function InterstitialOverlay() {
   const [visible, setVisible] = useState(false);
+  const [Drawn, setDrawn] = useState<Awaited<ReturnType<typeof loadDialog>> | null>(null);
   useEffect(() => overlayListeners.add(setVisible), []);
-  if (!visible) return null;
-  return (
-    <View testID="interstitial-placeholder" style={styles.overlay}>
-      <Text style={styles.overlayText}>Interstitial ad</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق الإعلان"
-        testID="interstitial-close"
-        onPress={() => closeShown?.()}
-        style={styles.close}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
-    </View>
-  );
+  useEffect(() => {
+    if (visible) void loadDialog().then((chunk) => setDrawn(() => chunk));
+  }, [visible]);
+  return visible && Drawn ? <Drawn onClose={() => closeShown?.()} /> : null;
 }
 
 const styles = StyleSheet.create({
@@ -123,19 +124,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#455A64', fontSize: 12 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#263238',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  overlayText: { color: 'white', fontSize: 20 },
-  close: { position: 'absolute', top: 24, right: 24, padding: 12 },
-  closeText: { color: 'white', fontSize: 24 },
+  label: { color: '#455A64', fontSize: 12, writingDirection: 'rtl' },
 });

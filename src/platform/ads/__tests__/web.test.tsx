@@ -5,6 +5,20 @@ import { config } from '../../../config';
 import type { InterstitialCallbacks } from '../types';
 import { createInterstitial, InterstitialOverlay, NativeBanner } from '../index.web';
 
+// The drawn dialog (a chunk of its own) is tested in the browser's document:
+// interstitial_dialog.test.tsx. Here a plain stand-in with its close button.
+jest.mock('../interstitial_chunk', () => {
+  const { Pressable } = jest.requireActual('react-native');
+  const Dialog = ({ onClose }: { onClose: () => void }) => (
+    <Pressable
+      testID="interstitial-placeholder"
+      accessibilityLabel="إغلاق الإعلان"
+      onPress={onClose}
+    />
+  );
+  return { loadDialog: async () => Dialog };
+});
+
 const defaults = { ...config.webAds };
 
 beforeEach(() => jest.useFakeTimers());
@@ -47,8 +61,7 @@ describe('web banner placeholder', () => {
     const box = screen.getByTestId('ad-placeholder');
     const style = StyleSheet.flatten(box.props.style);
     expect([style.width, style.height]).toEqual([320, 100]);
-    expect(screen.getByText('Ad 320×100')).toBeOnTheScreen();
-    expect(screen.getByLabelText('إعلان 320×100')).toBeOnTheScreen();
+    expect(screen.getByText('إعلان \u2066320×100\u2069')).toBeOnTheScreen();
   });
 
   it.each(failingModes)('fails with %s, after the delay', async (_name, mode) => {
@@ -107,6 +120,8 @@ describe('web interstitial placeholder', () => {
     expect(screen.queryByTestId('interstitial-placeholder')).toBeNull();
 
     await act(async () => ad.show());
+    // Its chunk came as the interstitial loaded.
+    await act(async () => undefined);
     expect(screen.getByTestId('interstitial-placeholder')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('إغلاق الإعلان'));
     expect(screen.queryByTestId('interstitial-placeholder')).toBeNull();
