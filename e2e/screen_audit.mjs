@@ -528,8 +528,10 @@ export function languageProblems(page) {
 }
 
 /**
- * Real Tab presses from where the focus is, until it comes round to the
- * first stop again (or `maxStops`): every stop with its name and box. Each
+ * Real Tab presses from the top of the page, until the focus comes round
+ * to the first stop again (or `maxStops`): every stop's name, and the
+ * stops that, once scrolled to, are out of the window or under something
+ * drawn over their middle (a floating button, a bar). Each
  * pair of successive stops is measured at the same moment, after the second
  * press, so that a scroll between them does not count; two stops share a row
  * when their boxes overlap by half the smaller height and lie side by side
@@ -551,11 +553,12 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
   });
   const stops = [];
   const against = [];
+  const hidden = [];
   let outside = 0;
   let inFrame = 0;
   for (let i = 0; i < maxStops + inFrame; i++) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
+    const stop = await page.evaluate(async () => {
       const pass = window.__tabPass;
       const el = document.activeElement;
       const boxOf = (node) => {
@@ -580,10 +583,29 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
       const previous = pass.previous;
       pass.previous = el;
       const testIdOf = (node) => node.closest('[data-testid]')?.dataset.testid ?? null;
+      // Whatever scrolls the stop into view (a list, a carousel's snap) ends first.
+      let last = '';
+      for (let frame = 0; frame < 40; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const key = Object.values(boxOf(el)).map(Math.round).join();
+        if (key === last) break;
+        last = key;
+      }
+      // The stop must be in the window and not under something drawn over it.
+      const box = boxOf(el);
+      const x = (box.left + box.right) / 2;
+      const y = (box.top + box.bottom) / 2;
+      const top = el.tagName === 'IFRAME' ? el : document.elementFromPoint(x, y);
+      const hidden = !top
+        ? 'out of the window'
+        : el.contains(top) || top.contains(el)
+          ? null
+          : `under "${nameOf(top.closest('[data-testid], [aria-label]') ?? top)}"`;
       return {
         name: nameOf(el),
         testId: testIdOf(el),
-        box: boxOf(el),
+        box,
+        hidden,
         previous:
           previous && previous.isConnected && !previous.contains(el) && !el.contains(previous)
             ? { name: nameOf(previous), testId: testIdOf(previous), box: boxOf(previous) }
@@ -601,6 +623,11 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
     if (stop.repeat !== undefined) break;
     stops.push(stop.name);
     const { box, previous } = stop;
+    if (stop.hidden) {
+      hidden.push(
+        `"${stop.name}" (x ${Math.round(box.left)}–${Math.round(box.right)}, y ${Math.round(box.top)}–${Math.round(box.bottom)}) ${stop.hidden}`,
+      );
+    }
     if (!previous) continue;
     const p = previous.box;
     const h = Math.min(box.bottom - box.top, p.bottom - p.top);
@@ -622,7 +649,7 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
       );
     }
   }
-  return { stops, against };
+  return { stops, against, hidden };
 }
 
 /**
@@ -694,6 +721,7 @@ export async function auditScreen(page, { keyboard = true } = {}) {
     const order = await tabOrder(page);
     stops = order.stops;
     for (const a of order.against) fail('tab-order', `Tab moves left to right in a row: ${a}`);
+    for (const h of order.hidden) fail('focus-hidden', `the focused stop is not seen: ${h}`);
   }
   return { failures, ads: banners.ads, dialogs: dialogs.count, controls: names.controls, stops };
 }
