@@ -216,14 +216,18 @@ export async function accessibleNodes(page) {
 
 /**
  * Names without an Arabic letter that the app keeps as they are, each with
- * its reason. A name is matched whole.
+ * its reason. A name is matched whole. None so far: the speed button's
+ * "Speed 1.7x" is read inside its Arabic name ("سرعة التشغيل: Speed 1.7x"),
+ * and the brand names of the drawer's links inside theirs.
  */
 export const ACCEPTED_NAMES = [];
 
 /**
  * Texts in Latin letters alone that the app shows as they are, each with its
  * reason; any other text with a Latin letter and no Arabic one fails (a
- * screen reader reads it in the document's Arabic voice). Matched whole.
+ * screen reader reads it in the document's Arabic voice), unless it lies in
+ * a control or layer whose name is Arabic (then that name is what is read).
+ * Matched whole.
  */
 export const ACCEPTED_TEXTS = [];
 
