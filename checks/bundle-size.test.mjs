@@ -53,6 +53,8 @@ const LAZY_CHUNKS = {
   export_render:
     "the export's render step alone (src/app/export_render.tsx): no page asks for it, and scripts/prerender.mjs removes it from the export once it has rendered the first state",
   pwa: "the web app's service worker registration and its update prompt: the page works without them; asked for once the start's steps have run, they register the worker once the page has loaded and the browser is idle",
+  update_alert:
+    "the store-update dialog, drawn: fetched once an update is offered, which needs the store listing (a browser seldom reads it), after the start's lookup",
   interstitial_dialog:
     'the stand-in interstitial drawn as a dialog (web builds without the ad SDK): fetched as the first interstitial loads, which is after the start, and shown only when the player opens',
 };

@@ -8,7 +8,7 @@ import { openUrl } from '../platform/launcher';
 import { debugLog } from '../platform/log';
 import { getString, setString } from '../platform/preferences';
 import { lookupListing } from '../platform/store_listing';
-import { UpdateAlert } from './update_alert';
+import { loadUpdateAlert } from './update_alert_chunk';
 import { decideUpdate, updateMessage } from './update_rules';
 
 /** The prompt's own preferences entries. */
@@ -89,6 +89,8 @@ export function StoreUpdatePrompt({
   children: ReactNode;
 }) {
   const [offer, setOffer] = useState<UpdateOffer | null>(null);
+  /** The dialog's view, once its code has come (with the first offer). */
+  const [Alert, setAlert] = useState<Awaited<ReturnType<typeof loadUpdateAlert>> | null>(null);
   const showing = useRef(false);
   /** Gives the focus back, once the offer has closed, to what had it as the offer opened. */
   const focusBack = useRef<(() => void) | null>(null);
@@ -119,6 +121,15 @@ export function StoreUpdatePrompt({
     };
   }, [checker]);
 
+  useEffect(() => {
+    if (!offer || Alert) return undefined;
+    let live = true;
+    void loadUpdateAlert().then((view) => live && setAlert(() => view));
+    return () => {
+      live = false;
+    };
+  }, [offer, Alert]);
+
   const close = () => {
     showing.current = false;
     setOffer(null);
@@ -137,8 +148,8 @@ export function StoreUpdatePrompt({
   return (
     <>
       {children}
-      {offer && (
-        <UpdateAlert
+      {offer && Alert && (
+        <Alert
           message={offer.message}
           releaseNotes={offer.releaseNotes}
           mandatory={offer.mandatory}

@@ -17,6 +17,10 @@ jest.mock('../../platform/app_version', () => ({
 }));
 jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undefined) }));
 jest.mock('../../platform/focus_return', () => ({ keepFocus: jest.fn() }));
+// The dialog's own chunk on the web: here the module itself, at once.
+jest.mock('../update_alert_chunk', () => ({
+  loadUpdateAlert: async () => jest.requireActual('../update_alert').UpdateAlert,
+}));
 
 /** The offer's way back to what had the focus as it opened. */
 const focusBack = jest.fn();

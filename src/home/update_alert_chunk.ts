@@ -1,0 +1,13 @@
+import type { UpdateAlert } from './update_alert';
+
+/**
+ * The update dialog, drawn: on the web a chunk of its own, fetched once an
+ * update is offered (which needs the store listing, seldom readable from a
+ * browser), so that the page's start does not carry it. Fetched once.
+ */
+let chunk: Promise<typeof UpdateAlert> | null = null;
+
+export function loadUpdateAlert(): Promise<typeof UpdateAlert> {
+  chunk ??= import('./update_alert').then((module) => module.UpdateAlert);
+  return chunk;
+}
