@@ -300,3 +300,206 @@ test('the sleep timer: the choices, the time left beside the icon, and a one-tap
   await chip.waitFor({ state: 'detached' });
   assert.deepEqual(app.errors, []);
 });
+
+/** The focused element's accessible name as its attributes give it (or its text). */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+
+/** Tab presses from the top of the page: the name of each stop, `count` of them. */
+async function tabStops(page, count) {
+  // Tab goes on from the start of the page: from a mark at its top that takes no Tab stop.
+  await page.evaluate(() => {
+    const mark = document.createElement('span');
+    mark.tabIndex = -1;
+    document.body.prepend(mark);
+    mark.focus();
+    mark.addEventListener('blur', () => mark.remove(), { once: true });
+  });
+  const stops = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedName(page));
+  }
+  return stops;
+}
+
+/** Waits until the page's polite live region reads `text`. */
+async function saidPolitely(page, text) {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[aria-live="polite"]')].some(
+        (region) => region.textContent === expected,
+      ),
+    text,
+    { timeout: 5000 },
+  );
+}
+
+test('by keyboard: the app bar first and right to left, the sleep menu from its button to its keys and back, the chip cancelled into the button', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  // The app bar first (its title is the page's heading), right to left: the timer, then the menu; the list button next.
+  const heading = page.getByRole('heading', { level: 1, name: 'لايفات سابقة', exact: true });
+  await heading.waitFor();
+  assert.deepEqual(await tabStops(page, 4), [
+    'مؤقت النوم',
+    'فتح القائمة',
+    'قائمة التسجيلات',
+    'شريط التقدم',
+  ]);
+  const main = page.getByRole('main');
+  assert.equal(await main.count(), 1);
+  assert.ok(await main.locator('h1').count(), 'the heading is in the main landmark');
+
+  // Enter opens the menu, a named dialog, with the focus on its first choice.
+  await tabStops(page, 1);
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'مؤقت النوم' });
+  await menu.waitFor();
+  assert.equal(await page.getByRole('dialog', { name: 'مؤقت النوم' }).count(), 1);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  assert.equal(await focusedName(page), '15 دقيقة');
+  for (const [key, expected] of [
+    ['ArrowDown', '30 دقيقة'],
+    ['ArrowDown', '45 دقيقة'],
+    ['ArrowUp', '30 دقيقة'],
+    ['End', 'نهاية التسجيل'],
+    ['ArrowDown', '15 دقيقة'],
+    ['ArrowUp', 'نهاية التسجيل'],
+    ['Home', '15 دقيقة'],
+  ]) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedName(page), expected, `after ${key}`);
+  }
+  // Escape closes it, and the focus is back on its button.
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), 'مؤقت النوم');
+
+  // A choice by keyboard: the chip comes, said politely; it is read after the button, to its left.
+  await page.keyboard.press('Enter');
+  await menu.waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  const chip = page.getByTestId('sleep-timer-remaining');
+  await chip.waitFor();
+  await saidPolitely(page, 'تم ضبط مؤقت النوم: 30 دقيقة');
+  const stops = await tabStops(page, 3);
+  assert.equal(stops[0], 'مؤقت النوم');
+  assert.match(stops[1], /^إلغاء مؤقت النوم، (30:00|29:5\d)$/);
+  assert.equal(stops[2], 'فتح القائمة');
+  const [timerBox, chipBox] = await Promise.all([
+    button(page, 'مؤقت النوم').boundingBox(),
+    chip.boundingBox(),
+  ]);
+  assert.ok(
+    chipBox.x + chipBox.width <= timerBox.x + 1,
+    'the chip is drawn at the left of the icon',
+  );
+
+  // Cancelled from the keyboard: the focus goes to the timer button, not to the page.
+  await tabStops(page, 2);
+  await page.keyboard.press('Enter');
+  await chip.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), 'مؤقت النوم');
+  await saidPolitely(page, 'تم إلغاء مؤقت النوم');
+  assert.deepEqual(app.errors, []);
+});
+
+test('at 1280×800 the sleep menu opens over its button, inside the phone column', async (t) => {
+  const app = await openPlayer(t, { viewport: { width: 1280, height: 800 } });
+  const { page } = app;
+  const timer = button(page, 'مؤقت النوم');
+  await timer.click();
+  const menu = page.getByRole('menu', { name: 'مؤقت النوم' });
+  await menu.waitFor();
+  const [column, anchor, box] = await Promise.all([
+    page.getByTestId('phone-column').boundingBox(),
+    timer.boundingBox(),
+    menu.boundingBox(),
+  ]);
+  assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, 'inside the column');
+  // Its top right corner 4 px into the button's.
+  assert.ok(
+    Math.abs(box.x + box.width - (anchor.x + anchor.width - 4)) <= 1,
+    `right at ${box.x + box.width}`,
+  );
+  assert.ok(Math.abs(box.y - (anchor.y + 4)) <= 1, `top at ${box.y}`);
+  await app.shot('sleep-timer-menu-1280');
+  // A click beside the menu closes it.
+  await page.mouse.click(column.x + 20, 600);
+  await menu.waitFor({ state: 'detached' });
+  assert.deepEqual(app.errors, []);
+});
+
+test('the playlist sheet closes from its own "إغلاق", and the focus goes back to the list button', async (t) => {
+  const app = await openPlayer(t);
+  const { page } = app;
+  const opener = button(page, 'قائمة التسجيلات');
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'قائمة التسجيلات' });
+  await sheet.getByText(TITLES[0], { exact: true }).waitFor();
+  const close = sheet.getByRole('button', { name: 'إغلاق', exact: true });
+  assert.ok(await close.isVisible());
+  // The first stop inside the sheet.
+  await page.waitForFunction(() => document.activeElement?.textContent === 'إغلاق');
+  await page.keyboard.press('Enter');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), 'قائمة التسجيلات');
+  // Closed, it is no Tab stop.
+  assert.equal(await page.getByRole('button', { name: 'إغلاق', exact: true }).count(), 0);
+  assert.deepEqual(app.errors, []);
+});
+
+/**
+ * The contrast of a text as drawn: its darkest pixel against the lightest
+ * tenth of its box (the ground it lies on), from a screenshot decoded in the page.
+ */
+async function drawnContrast(page, box) {
+  const png = (await page.screenshot({ clip: box })).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const linear = (c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const lums = [];
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [r, g, b] = [0, 1, 2].map((k) => linear(pixels[i + k] / 255));
+      lums.push(0.2126 * r + 0.7152 * g + 0.0722 * b);
+    }
+    lums.sort((a, b) => a - b);
+    const ground = lums[Math.floor(lums.length * 0.9)];
+    return (ground + 0.05) / (lums[0] + 0.05);
+  }, png);
+}
+
+test('at 360×640 the app bar title lies on the page, not on the logo tile', async (t) => {
+  const app = await openPlayer(t, { viewport: { width: 360, height: 640 } });
+  const { page } = app;
+  await page.getByText('Speed 1.7x').waitFor();
+  await page.waitForTimeout(500);
+  const title = page.getByRole('heading', { level: 1, name: 'لايفات سابقة' });
+  const box = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  const scroll = await page.getByTestId('player-scroll').boundingBox();
+  assert.ok(scroll.y >= box.y + box.height, `the column starts at ${scroll.y}, under the title`);
+  const contrast = await drawnContrast(page, box);
+  assert.ok(contrast >= 4.5, `the title at ${contrast.toFixed(2)}:1`);
+  await app.shot('player-360');
+  assert.deepEqual(app.errors, []);
+});

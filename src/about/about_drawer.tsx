@@ -248,7 +248,7 @@ export function DrawerAppBar({
 }) {
   return (
     <View style={styles.appBar}>
-      <Text style={[myTextStyle, styles.appBarTitle]} accessibilityRole="header">
+      <Text style={[myTextStyle, styles.appBarTitle]} role="heading" aria-level={1}>
         {title}
       </Text>
       {actions && <View style={styles.actions}>{actions}</View>}

@@ -24,7 +24,7 @@ export interface ScreenFrameProps {
   closeFirst?: () => boolean;
   /** Whether `closeFirst` has something open now (the browser's back asks before it goes). */
   firstOpen?: boolean;
-  /** Over the body, in the screen's content (a floating button). */
+  /** Over the body (a floating button), placed in the body's box. */
   floating?: ReactNode;
   /** Below the body, above the navigation bar (a banner band). */
   footer?: ReactNode;
@@ -86,7 +86,8 @@ export function ScreenFrame({
           onOpen={() => onDrawerOpen(true)}
           onClose={() => onDrawerOpen(false)}
         >
-          <View style={styles.fill}>
+          {/* The screen's content, its banner band included; the drawer and the sheet are dialogs of their own. */}
+          <View role="main" style={styles.fill}>
             <Background style={styles.fill}>
               <View
                 style={[
@@ -95,9 +96,10 @@ export function ScreenFrame({
                   { paddingTop: insets.top, paddingBottom: footer ? 0 : insets.bottom },
                 ]}
               >
-                {/* Absolute children are placed in this box: inside the insets. The
-                    app bar comes first for screen readers and the keyboard, and is
-                    drawn over the body, which goes on behind it. */}
+                {/* Absolute children are placed in this box: inside the insets. For
+                    screen readers and the keyboard the app bar comes first, then the
+                    floating button (at the right of the screen's last row), then the
+                    body; the body is drawn first, and the others over it. */}
                 <View style={styles.layers}>
                   <View style={styles.appBar}>
                     <DrawerAppBar
@@ -106,10 +108,12 @@ export function ScreenFrame({
                       actions={actions}
                     />
                   </View>
-                  <View role="main" style={styles.fill}>
-                    {body}
-                    {floating}
-                  </View>
+                  {floating && (
+                    <View style={styles.floating} pointerEvents="box-none">
+                      {floating}
+                    </View>
+                  )}
+                  <View style={styles.fill}>{body}</View>
                 </View>
               </View>
             </Background>
@@ -126,5 +130,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Its own stack of layers: the app bar over the body, and both under the drawer.
   layers: { flex: 1, zIndex: 0 },
-  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+  floating: { ...StyleSheet.absoluteFill, zIndex: 1 },
 });

@@ -212,7 +212,7 @@ export function LivePage() {
         style={[styles.fill, safe]}
         {...hiddenFromTree(playedOpen)}
       >
-        <Text role="heading" style={styles.unseen}>
+        <Text role="heading" aria-level={1} style={styles.unseen}>
           {LIVE_TITLE}
         </Text>
         <DoubleBackExitGuard

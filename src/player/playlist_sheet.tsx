@@ -193,6 +193,7 @@ export function PlaylistSheet({
               onPress={onDismiss}
               labelStyle={myTextStyle}
               style={styles.close}
+              focusable={visible}
             />
           </View>
           <View style={styles.slot}>

@@ -23,17 +23,22 @@ export function TextButton({
   labelStyle,
   style,
   accessibilityRole = 'button',
+  focusable,
 }: {
   label: string;
   onPress: () => void;
   labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   accessibilityRole?: AccessibilityRole;
+  /** False while it is out of sight (in a closed sheet that stays mounted): no Tab stop. */
+  focusable?: boolean;
 }) {
   return (
     <Ripple
       onPress={onPress}
       accessibilityRole={accessibilityRole}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       rippleColor={colors.pressedOnSurface}
       style={[styles.text, style]}
     >

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import {
   type KeyDownEvent,
   Modal,
+  Platform,
   type PressableInstance,
   StyleSheet,
   Text,
@@ -81,7 +82,15 @@ export function Menu({
 }) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} aria-label={title}>
+    <Modal
+      transparent
+      visible
+      // On the web the modal's view is a dialog only once it has shown: without
+      // a fade it is one (named, with the focus on the first choice) at once.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
       <View
         testID={testID && `${testID}-outside`}
         style={StyleSheet.absoluteFill}
