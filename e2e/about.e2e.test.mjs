@@ -94,3 +94,51 @@ test('the side drawer lists the developer links in order, its texts right to lef
   await page.getByRole('button', { name: 'فتح القائمة', exact: true }).waitFor();
   assert.deepEqual(app.errors, []);
 });
+
+/** The focused element's accessible name as its attributes give it (or its text). */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+
+test('by keyboard: the app bar first, the headings, and the drawer closed from its own "إغلاق" back to its button', async (t) => {
+  const app = await openApp(t, { path: '/about', viewport: VIEWPORT });
+  const { page } = app;
+  await page.getByText('فيسبوك | Facebook', { exact: true }).waitFor({ timeout: 15_000 });
+  const main = page.getByRole('main');
+  await main.getByRole('heading', { level: 1, name: 'عن التطبيق', exact: true }).waitFor();
+  await main.getByRole('heading', { level: 2, name: 'راديو الكزراني', exact: true }).waitFor();
+  // From the top of the page: the app bar's menu first, then the page's links.
+  const stops = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedName(page));
+  }
+  assert.deepEqual(stops, ['فتح القائمة', 'فيسبوك | Facebook', 'نارلو | NARLO']);
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedName(page), 'فتح القائمة');
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('dialog', { name: 'راديو الكزراني' });
+  const close = drawer.getByRole('button', { name: 'إغلاق', exact: true });
+  await close.waitFor();
+  await page.waitForTimeout(400); // the slide
+  // Drawn inside the drawer, at the left of its title.
+  const [box, title] = await Promise.all([
+    close.boundingBox(),
+    drawer.getByText('راديو الكزراني', { exact: true }).boundingBox(),
+  ]);
+  assert.ok(box.x >= 0 && box.x + box.width <= 304, 'inside the drawer');
+  assert.ok(box.width >= 24 && box.height >= 24, `a target of ${box.width}×${box.height}`);
+  assert.ok(box.x + box.width <= title.x + 1, 'at the left of the title');
+  await app.shot('drawer-close');
+  // The first stop inside it.
+  await page.waitForFunction(() => document.activeElement?.textContent === 'إغلاق');
+  await page.keyboard.press('Enter');
+  await drawer.waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), 'فتح القائمة');
+  assert.deepEqual(app.errors, []);
+});

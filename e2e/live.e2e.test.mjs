@@ -261,3 +261,39 @@ test('live started on the live page after a fresh start has the media session: p
   await waitForCount(page, 3);
   assert.deepEqual(app.errors, []);
 });
+
+test('by keyboard: the scrolling column a named stop, then the buttons right to left: share, then listen', async (t) => {
+  const app = await openApp(t, { path: '/live', listeners: 2 });
+  const { page } = app;
+  await waitForCount(page, 2, 15_000);
+  const main = page.getByRole('main');
+  await main
+    .getByRole('heading', { level: 1, name: 'لايف', exact: true })
+    .waitFor({ state: 'attached' });
+  const names = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.tagName === 'IFRAME'
+          ? 'frame'
+          : (el?.getAttribute('aria-label') ?? el?.textContent);
+      }),
+    );
+  }
+  // The frame's own content has stops of its own: what comes after it is the app's.
+  assert.deepEqual(names.slice(0, 3), ['محتوى صفحة لايف', 'تم بثه مؤخرا', 'frame']);
+  const share = page.getByRole('button', { name: 'مشاركة التطبيق', exact: true });
+  const listen = page.getByRole('button', { name: 'استمع للبث المباشر', exact: true });
+  await share.focus();
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'استمع للبث المباشر',
+  );
+  // Drawn as before: listen at the left, share at the right.
+  const [shareBox, listenBox] = await Promise.all([share.boundingBox(), listen.boundingBox()]);
+  assert.ok(listenBox.x + listenBox.width <= shareBox.x, 'listen at the left of share');
+  assert.deepEqual(app.errors, []);
+});

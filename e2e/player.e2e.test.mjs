@@ -446,6 +446,8 @@ test('the playlist sheet closes from its own "إغلاق", and the focus goes ba
   await sheet.getByText(TITLES[0], { exact: true }).waitFor();
   const close = sheet.getByRole('button', { name: 'إغلاق', exact: true });
   assert.ok(await close.isVisible());
+  const box = await close.boundingBox();
+  assert.ok(box.width >= 24 && box.height >= 24, `a target of ${box.width}×${box.height}`);
   // The first stop inside the sheet.
   await page.waitForFunction(() => document.activeElement?.textContent === 'إغلاق');
   await page.keyboard.press('Enter');

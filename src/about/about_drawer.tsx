@@ -277,7 +277,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xxl,
   },
   headerRow: { flexDirection: 'row-reverse', direction: 'ltr', alignItems: 'center' },
-  close: { paddingVertical: spacing.hair },
+  // At least 24 high, within the title's line.
+  close: { paddingVertical: spacing.xxs },
   headerTitle: {
     flex: 1,
     fontFamily: 'ReadexPro',
