@@ -145,23 +145,43 @@ export async function measurePressToSound(
   }
 }
 
-/** The proportional set size of a process (kB → bytes), from /proc; null once it has gone. */
-function processPss(pid) {
+/** A field of a /proc file in kB, as bytes; null without it. */
+function procField(text, name) {
+  const kb = Number(text.match(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm'))?.[1]);
+  return Number.isFinite(kb) ? kb * 1024 : null;
+}
+
+/**
+ * A process's memory from /proc, null once it has gone: its private
+ * footprint (resident anonymous memory and swap: what the process alone
+ * holds, which the other processes on the machine do not move) and its proportional set
+ * size (shared pages divided among their users).
+ */
+function processMemory(pid) {
   try {
-    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const kb = Number(text.match(/^Pss:\s+(\d+) kB/m)?.[1]);
-    return Number.isFinite(kb) ? kb * 1024 : null;
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const anon = procField(status, 'RssAnon');
+    if (anon === null) return null;
+    const pss = procField(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'), 'Pss');
+    return { footprint: anon + (procField(status, 'VmSwap') ?? 0), pss };
   } catch {
     return null;
   }
 }
 
-/** Every renderer process of `browser`, as chromium lists them, and their memory added up. */
+/** Every renderer process of a browser, as chromium lists them, and their memory added up. */
 async function rendererMemory(browserSession) {
   const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
   const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-  const sizes = renderers.map(processPss).filter((b) => b !== null);
-  return { renderers: renderers.length, bytes: sizes.reduce((a, b) => a + b, 0), each: sizes };
+  const each = renderers.map(processMemory).filter((m) => m !== null);
+  const sum = (key) => each.reduce((total, m) => total + (m[key] ?? 0), 0);
+  return {
+    renderers: renderers.length,
+    footprint: sum('footprint'),
+    pss: sum('pss'),
+    // Each renderer's own, largest first: which of them grew.
+    each: each.map((m) => m.footprint).sort((a, b) => b - a),
+  };
 }
 
 /**
@@ -208,10 +228,11 @@ export async function measureListen(
         listeners: dom.jsEventListeners,
         openRequests: open.length,
         openStreams: open.filter((e) => new URL(e.url).pathname === streamPath).length,
-        rendererBytes: renderer.bytes,
+        // The renderers' private footprint (the goal's figure), and their proportional set size.
+        rendererBytes: renderer.footprint,
+        rendererPssBytes: renderer.pss,
         renderers: renderer.renderers,
-        // Each renderer's own, largest first: which of them grew.
-        rendererBytesEach: [...renderer.each].sort((a, b) => b - a),
+        rendererBytesEach: renderer.each,
         audioTime,
       };
       samples.push(sample);

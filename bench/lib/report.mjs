@@ -262,8 +262,10 @@ export function formatListening(listening, summary) {
           'app open requests',
           'app open streams',
           'app renderer MB',
-          'bare renderer MB',
+          'bare heap MB',
+          'bare nodes',
           'bare open streams',
+          'bare renderer MB',
         ],
         ...app.samples.map((s, i) => {
           const r = reference.samples[i];
@@ -274,12 +276,14 @@ export function formatListening(listening, summary) {
             s.openRequests,
             s.openStreams,
             mb(s.rendererBytes),
-            r ? mb(r.rendererBytes) : '—',
+            r ? mb(r.heapBytes) : '—',
+            r ? r.nodes : '—',
             r ? r.openStreams : '—',
+            r ? mb(r.rendererBytes) : '—',
           ];
         }),
       ]),
-      `from minute 2: app heap ${percent(summary.listen.app.heap.ratio)}, nodes ${percent(summary.listen.app.nodes.ratio)}, renderer ${perMinute(summary.listen.app.rendererMbPerMinute)}; bare <audio> renderer ${perMinute(summary.listen.reference.rendererMbPerMinute)}`,
+      `from minute 2: app heap ${percent(summary.listen.app.heap.ratio)}, nodes ${percent(summary.listen.app.nodes.ratio)}, renderer ${perMinute(summary.listen.app.rendererMbPerMinute)}; bare <audio> heap ${percent(summary.listen.reference.heap.ratio)}, renderer ${perMinute(summary.listen.reference.rendererMbPerMinute)}`,
     );
   }
   lines.push('', ...summary.goals.map(goalLine));
