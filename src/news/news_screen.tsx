@@ -321,10 +321,10 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
   );
 }
 
-/** "الأخبار", the heading of the news. */
+/** "الأخبار", the heading of the news: the home page's first-level one. */
 function NewsTitle() {
   return (
-    <Text style={myTextStyle} role="heading">
+    <Text style={myTextStyle} role="heading" aria-level={1}>
       {NEWS_TITLE}
     </Text>
   );
