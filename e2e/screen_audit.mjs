@@ -198,6 +198,7 @@ export async function accessibleNodes(page) {
     const named = (node) => ({
       role: node.role?.value ?? '',
       name: String(node.name?.value ?? ''),
+      level: (node.properties ?? []).find((p) => p.name === 'level')?.value?.value ?? null,
     });
     // The nearest ancestor that is a control or a layer: a text inside one is read by its name.
     const owner = (node) => {
@@ -276,11 +277,23 @@ export async function nameProblems(page) {
   const privateUse = nodes
     .filter((node) => PRIVATE_USE.test(node.name))
     .map((node) => `${node.role} "${node.name}"`);
+  // Where no modal layer is open: the screen's content is one main part, with a heading.
+  const modal = nodes.some((node) => ['dialog', 'alertdialog'].includes(node.role));
+  const mains = nodes.filter((node) => node.role === 'main').length;
+  const headings = nodes.filter((node) => node.role === 'heading');
+  const structure = modal
+    ? []
+    : [
+        ...(mains === 1 ? [] : [`${mains} main landmarks (one is the screen’s content)`]),
+        ...(headings.length > 0 ? [] : ['no heading (the screen’s title is one)']),
+      ];
   return {
     controls: nodes.filter((node) => CONTROL_ROLES.has(node.role)).length,
     unnamed,
     latin,
     privateUse,
+    structure,
+    headings: headings.map((node) => `${node.level ?? '?'} "${node.name}"`),
   };
 }
 
@@ -517,11 +530,12 @@ export function unacceptedViolations(violations) {
 
 /**
  * The document's language (it must be Arabic: a screen reader picks its
- * voice from it) and the elements inside that say another language over an
- * Arabic text.
+ * voice from it), as the page has it now and as the server sends the page
+ * at this address (what is read before the app has run), and the elements
+ * inside that say another language over an Arabic text.
  */
-export function languageProblems(page) {
-  return page.evaluate((arabic) => {
+export async function languageProblems(page) {
+  const found = await page.evaluate((arabic) => {
     const re = new RegExp(arabic);
     const lang = document.documentElement.getAttribute('lang') ?? '';
     const others = [...document.body.querySelectorAll('[lang]')]
@@ -529,6 +543,9 @@ export function languageProblems(page) {
       .map((el) => `${el.tagName.toLowerCase()} lang="${el.getAttribute('lang')}"`);
     return { lang, others };
   }, ARABIC.source);
+  const served = await (await page.request.get(page.url())).text();
+  const servedLang = /<html\b[^>]*\slang="([^"]*)"/i.exec(served)?.[1] ?? '';
+  return { ...found, served: servedLang };
 }
 
 /**
@@ -688,11 +705,14 @@ export async function auditScreen(page, { keyboard = true } = {}) {
   }
   const names = await nameProblems(page);
   for (const n of names.unnamed) fail('names', `no Arabic in the name of ${n}`);
+  for (const problem of names.structure) fail('structure', problem);
   for (const text of names.latin) fail('texts', `a text with no Arabic: "${text}"`);
   for (const n of names.privateUse) fail('glyphs', `private-use character in a name: ${n}`);
   const language = await languageProblems(page);
   if (!/^ar\b/i.test(language.lang))
     fail('language', `the document's language is "${language.lang}", not Arabic`);
+  if (!/^ar\b/i.test(language.served))
+    fail('language', `the page as served says "${language.served}", not Arabic`);
   for (const other of language.others) fail('language', `Arabic text under ${other}`);
   const axe = await axeViolations(page);
   for (const v of unacceptedViolations(axe.violations)) {
@@ -727,5 +747,12 @@ export async function auditScreen(page, { keyboard = true } = {}) {
     for (const a of order.against) fail('tab-order', `Tab moves left to right in a row: ${a}`);
     for (const h of order.hidden) fail('focus-hidden', `the focused stop is not seen: ${h}`);
   }
-  return { failures, ads: banners.ads, dialogs: dialogs.count, controls: names.controls, stops };
+  return {
+    failures,
+    ads: banners.ads,
+    dialogs: dialogs.count,
+    controls: names.controls,
+    headings: names.headings,
+    stops,
+  };
 }
