@@ -264,3 +264,37 @@ describe('the stand-in interstitial', () => {
     assert.deepEqual(app.errors, []);
   });
 });
+
+describe('sharing the app', () => {
+  test('a browser without a share sheet copies the store link and says so, on screen and politely', async (t) => {
+    const app = await openApp(t, { viewport: SIZES[0], path: '/live' });
+    const { page } = app;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(app.appUrl).origin,
+    });
+    await page.evaluate(() => {
+      // Chromium on Linux has no Web Share; make sure of it.
+      delete Navigator.prototype.share;
+    });
+    const share = page.getByRole('button', { name: 'مشاركة التطبيق', exact: true });
+    await share.waitFor({ timeout: 15_000 });
+    await share.click();
+    const note = page.getByTestId('share-note');
+    await note.waitFor();
+    assert.equal(await note.textContent(), 'تم نسخ رابط التطبيق');
+    // Drawn clear of the floating buttons, inside the window.
+    const drawn = await note.boundingBox();
+    const button = await share.boundingBox();
+    assert.ok(drawn.y + drawn.height <= button.y, 'above the floating buttons');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-live="polite"]')?.textContent === 'تم نسخ رابط التطبيق',
+    );
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      'https://play.google.com/store/apps/details?id=sd.alkazrani.radio',
+    );
+    await app.shot('share-copied');
+    await note.waitFor({ state: 'detached', timeout: 5000 });
+    assert.deepEqual(app.errors, []);
+  });
+});
