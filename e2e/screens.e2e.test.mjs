@@ -100,7 +100,7 @@ describe('the screen audit', { concurrency: true }, () => {
       judge(t, size, 'screens', seen, app.errors);
     });
 
-    test(`the live page connecting, playing and reconnecting on a real Icecast at ${size}`, async (t) => {
+    test(`the live page on a real Icecast at ${size}: connecting, playing, reconnecting`, async (t) => {
       const icecast = await startIcecast();
       t.after(() => icecast.stop());
       const app = await openApp(t, {
