@@ -297,3 +297,52 @@ test('by keyboard: the scrolling column a named stop, then the buttons right to 
   assert.ok(listenBox.x + listenBox.width <= shareBox.x, 'listen at the left of share');
   assert.deepEqual(app.errors, []);
 });
+
+test('the titles just played, by keyboard: read right to left, the focus first on "إغلاق", not on "مسح"', async (t) => {
+  const app = await openApp(t, { path: '/live', listeners: 2 });
+  const { page } = app;
+  await waitForCount(page, 2, 15_000);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'livePlayedTitles',
+      JSON.stringify([{ title: 'سهرة الخميس', at: Date.UTC(2026, 11, 3, 17, 40) }]),
+    ),
+  );
+  await page.reload();
+  await waitForCount(page, 2, 15_000);
+  const opener = page.getByRole('button', { name: 'تم بثه مؤخرا', exact: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'تم بثه مؤخرا' });
+  await sheet.getByTestId('played-row').waitFor();
+  const focused = () =>
+    page.evaluate(
+      () =>
+        document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
+    );
+  await page.waitForFunction(() => document.activeElement?.textContent === 'إغلاق');
+  // In reading order: the heading, "مسح", "إغلاق", then the row's title and its share button.
+  const order = await sheet.evaluate((node) =>
+    [
+      ...node.querySelectorAll(
+        '[role="heading"], [role="button"], button, [data-testid="played-title"]',
+      ),
+    ].map((el) => el.getAttribute('aria-label') ?? el.textContent),
+  );
+  assert.deepEqual(order, [
+    'تم بثه مؤخرا',
+    'مسح',
+    'إغلاق',
+    '\u2068سهرة الخميس\u2069',
+    'مشاركة العنوان: سهرة الخميس',
+  ]);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'مشاركة العنوان: سهرة الخميس');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(), 'مسح');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await focused(), 'تم بثه مؤخرا');
+  assert.deepEqual(app.errors, []);
+});

@@ -1,5 +1,13 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  Pressable,
+  type PressableInstance,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decorativeIcon, hiddenFromTree, modalLayer } from '../components/material/a11y';
@@ -82,14 +90,6 @@ function useShareNote(): [string | null, (title: string) => void] {
 function Row({ entry, onShare }: { entry: PlayedTitle; onShare: () => void }) {
   return (
     <View style={styles.row} testID="played-row">
-      <Pressable
-        onPress={onShare}
-        accessibilityRole="button"
-        accessibilityLabel={`${SHARE_TITLE_LABEL}: ${entry.title}`}
-        style={styles.share}
-      >
-        <MaterialIcon name="share" size={22} color={colors.onSurfaceVariant} {...decorativeIcon} />
-      </Pressable>
       <View style={styles.rowText}>
         {/* Isolated: a Latin title keeps its order inside the Arabic paragraph. */}
         <Text style={[myTextStyle, styles.rowTitle]} testID="played-title">
@@ -99,6 +99,14 @@ function Row({ entry, onShare }: { entry: PlayedTitle; onShare: () => void }) {
           {seenAt(entry.at)}
         </Text>
       </View>
+      <Pressable
+        onPress={onShare}
+        accessibilityRole="button"
+        accessibilityLabel={`${SHARE_TITLE_LABEL}: ${entry.title}`}
+        style={styles.share}
+      >
+        <MaterialIcon name="share" size={22} color={colors.onSurfaceVariant} {...decorativeIcon} />
+      </Pressable>
     </View>
   );
 }
@@ -119,7 +127,9 @@ export interface PlayedSheetProps {
  */
 export function PlayedSheet({ titles, under, onClose }: PlayedSheetProps) {
   const layer = useRef<ViewInstance>(null);
-  useModalFocus({ open: true, layer, under, onClose });
+  // The focus starts on the way out, not on "مسح", which reads before it.
+  const close = useRef<PressableInstance>(null);
+  useModalFocus({ open: true, layer, under, first: close, onClose });
   const list = useStream(titles.stream) ?? [];
   const [note, share] = useShareNote();
   const { height } = useScreenSize();
@@ -145,7 +155,9 @@ export function PlayedSheet({ titles, under, onClose }: PlayedSheetProps) {
         {...modalLayer(true, PLAYED_NAME)}
       >
         <View style={styles.header}>
-          <TextButton label={PLAYED_CLOSE} onPress={onClose} labelStyle={myTextStyle} />
+          <Text style={[myTitleTextStyle, styles.heading]} role="heading">
+            {PLAYED_NAME}
+          </Text>
           {list.length > 0 && (
             <TextButton
               label={PLAYED_CLEAR}
@@ -153,9 +165,7 @@ export function PlayedSheet({ titles, under, onClose }: PlayedSheetProps) {
               labelStyle={myTextStyle}
             />
           )}
-          <Text style={[myTitleTextStyle, styles.heading]} role="heading">
-            {PLAYED_NAME}
-          </Text>
+          <TextButton ref={close} label={PLAYED_CLOSE} onPress={onClose} labelStyle={myTextStyle} />
         </View>
         {note !== null && (
           <Text
@@ -196,8 +206,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     gap: spacing.s,
   },
-  // The heading at the right, as Arabic reads; the buttons at the left.
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // The heading at the right, as Arabic reads; the buttons at the left. Read
+  // and tabbed right to left (reversed rows): the heading, "مسح", "إغلاق".
+  header: { flexDirection: 'row-reverse', direction: 'ltr', alignItems: 'center', gap: spacing.xs },
   heading: { flex: 1, textAlign: 'right', writingDirection: 'rtl' },
   note: { textAlign: 'center', writingDirection: 'rtl', color: colors.primary },
   empty: {
@@ -207,8 +218,10 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.x3,
   },
   list: { gap: spacing.xs, paddingBottom: spacing.l },
+  // The title at the right, its share button at the left: read in that order.
   row: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
+    direction: 'ltr',
     alignItems: 'center',
     gap: spacing.s,
     paddingVertical: spacing.xs,

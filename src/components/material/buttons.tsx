@@ -1,5 +1,7 @@
+import type { Ref } from 'react';
 import {
   type AccessibilityRole,
+  type PressableInstance,
   type StyleProp,
   StyleSheet,
   Text,
@@ -24,6 +26,7 @@ export function TextButton({
   style,
   accessibilityRole = 'button',
   focusable,
+  ref,
 }: {
   label: string;
   onPress: () => void;
@@ -32,9 +35,11 @@ export function TextButton({
   accessibilityRole?: AccessibilityRole;
   /** False while it is out of sight (in a closed sheet that stays mounted): no Tab stop. */
   focusable?: boolean;
+  ref?: Ref<PressableInstance>;
 }) {
   return (
     <Ripple
+      ref={ref}
       onPress={onPress}
       accessibilityRole={accessibilityRole}
       focusable={focusable}

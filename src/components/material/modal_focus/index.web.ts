@@ -17,11 +17,11 @@ function focusablesIn(node: HTMLElement): HTMLElement[] {
 }
 
 /**
- * While `open`: focus moves into the layer (its first control), Tab and
+ * While `open`: focus moves into the layer (`first`, or its first control), Tab and
  * Shift+Tab go round inside it, Escape closes it, and what lies under it is
  * inert. When it closes, focus goes back to what had it before.
  */
-export function useModalFocus({ open, layer, under, onClose }: ModalFocusOptions): void {
+export function useModalFocus({ open, layer, under, first, onClose }: ModalFocusOptions): void {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -37,8 +37,9 @@ export function useModalFocus({ open, layer, under, onClose }: ModalFocusOptions
     // The layer's content may appear a frame later (the drawer's panel).
     const frame = requestAnimationFrame(() => {
       if (!node.contains(document.activeElement)) {
-        const first = focusablesIn(node)[0];
-        if (first) first.focus();
+        const chosen = (first?.current ?? null) as HTMLElement | null;
+        const target = chosen && node.contains(chosen) ? chosen : focusablesIn(node)[0];
+        if (target) target.focus();
         else {
           node.tabIndex = -1;
           node.focus();
@@ -80,5 +81,5 @@ export function useModalFocus({ open, layer, under, onClose }: ModalFocusOptions
       setInert(below, false);
       if (opener && opener.isConnected) opener.focus();
     };
-  }, [open, layer, under]);
+  }, [open, layer, under, first]);
 }

@@ -7,6 +7,8 @@ export interface ModalFocusOptions {
   layer: RefObject<unknown>;
   /** What lies under it: out of reach while the layer is open. */
   under?: RefObject<unknown>;
+  /** The control that takes the focus as the layer opens; without one, its first control. */
+  first?: RefObject<unknown>;
   onClose: () => void;
 }
 
