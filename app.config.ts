@@ -47,6 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: {
+    // The document's language (`<html lang>`): screen readers read the page with an Arabic
+    // voice. No `dir` on the document: the screens lay themselves out as drawn.
+    lang: 'ar',
     favicon: './assets/app/favicon.png',
     bundler: 'metro',
     output: 'single',
