@@ -172,49 +172,54 @@ export function DetailsPage({
   return (
     <View ref={page} testID="details-page" style={styles.page}>
       {ON_WEB ? <WebTopBar banner={topBanner} onBack={onBack} /> : null}
-      {/* The stack's header keeps out of the status bar; the page ends above the navigation bar. */}
-      <ScrollView
-        ref={scroll}
-        testID="details-scroll"
-        style={[styles.scroll, { marginBottom: bottomInset }]}
-        contentContainerStyle={styles.body}
-      >
-        {/* The title's place keeps its 8 above the author when there is no title. */}
-        <View style={styles.titleBox}>
-          {news.title !== null ? (
-            <Text
-              testID="details-title"
-              ref={paintTimingRef(DETAILS_MARK)}
-              style={[myTitleTextStyle, styles.rtl]}
-            >
-              {news.title}
+      {/* The stack's header keeps out of the status bar; the page ends above the navigation bar.
+          The page's content is its main landmark, after the top bar in reading order. */}
+      <View role="main" style={styles.scroll}>
+        <ScrollView
+          ref={scroll}
+          testID="details-scroll"
+          style={[styles.scroll, { marginBottom: bottomInset }]}
+          contentContainerStyle={styles.body}
+        >
+          {/* The title's place keeps its 8 above the author when there is no title. */}
+          <View style={styles.titleBox}>
+            {news.title !== null ? (
+              <Text
+                testID="details-title"
+                // The page's heading: where the focus goes as it opens.
+                role="heading"
+                aria-level={1}
+                ref={paintTimingRef(DETAILS_MARK)}
+                style={[myTitleTextStyle, styles.rtl]}
+              >
+                {news.title}
+              </Text>
+            ) : null}
+          </View>
+          {news.author !== null ? (
+            <Text testID="details-author" style={[styles.author, styles.rtl]}>
+              {news.author}
             </Text>
           ) : null}
-        </View>
-        {news.author !== null ? (
-          <Text testID="details-author" style={[styles.author, styles.rtl]}>
-            {news.author}
-          </Text>
-        ) : null}
-        <DetailsPicture
-          url={hasText(news.urlToImage) ? news.urlToImage : null}
-          heroTag={heroTag}
-          alt={news.title ?? ''}
-          onSettled={onPictureSettled}
-        />
-        {news.content !== null ? (
-          <Text
-            testID="details-content"
-            ref={paintTimingRef(DETAILS_MARK)}
-            style={[myTextStyle, styles.rtl]}
-          >
-            {news.content}
-          </Text>
-        ) : null}
-        <View style={styles.lowerBanner}>
-          <BannerSlot testID="details-second-banner" banner={lowerBanner} />
-        </View>
-      </ScrollView>
+          <DetailsPicture
+            url={hasText(news.urlToImage) ? news.urlToImage : null}
+            heroTag={heroTag}
+            onSettled={onPictureSettled}
+          />
+          {news.content !== null ? (
+            <Text
+              testID="details-content"
+              ref={paintTimingRef(DETAILS_MARK)}
+              style={[myTextStyle, styles.rtl]}
+            >
+              {news.content}
+            </Text>
+          ) : null}
+          <View style={styles.lowerBanner}>
+            <BannerSlot testID="details-second-banner" banner={lowerBanner} />
+          </View>
+        </ScrollView>
+      </View>
     </View>
   );
 }
@@ -295,13 +300,10 @@ export function pictureBox(size: PictureSize, columnWidth: number) {
 function DetailsPicture({
   url,
   heroTag,
-  alt,
   onSettled,
 }: {
   url: string | null;
   heroTag: string | undefined;
-  /** The picture's text alternative: the item's title. */
-  alt: string;
   onSettled: () => void;
 }) {
   const window = useScreenSize();
@@ -343,7 +345,8 @@ function DetailsPicture({
         {url !== null && !failed ? (
           <Picture
             testID="details-network-picture"
-            accessibilityLabel={alt}
+            // Decorative: what it shows, the title above it says.
+            accessibilityLabel=""
             source={{ uri: url }}
             contentFit="cover"
             fadeMs={fadeMs}

@@ -72,6 +72,19 @@ describe('DetailsScreen', () => {
     expect(content.props.numberOfLines).toBeUndefined();
   });
 
+  it('reads as a page of its own: its content the main landmark, its title the heading, the picture not read', async () => {
+    await openDetails({ news: article });
+    const heading = screen.getByRole('heading', { name: article.title! });
+    expect(heading.props.testID).toBe('details-title');
+    expect(heading.props['aria-level']).toBe(1);
+    // The picture repeats the title: it has no name of its own.
+    expect(screen.getByTestId('details-network-picture').props.accessibilityLabel).toBe('');
+    // The title lies in the page's main landmark.
+    let node = heading.parent;
+    while (node && node.props.role !== 'main') node = node.parent;
+    expect(node?.props.role).toBe('main');
+  });
+
   it('shows what there is of an item without title, author or content', async () => {
     await openDetails({ news: new NewsData({ author: 'الإدارة' }) });
     expect(screen.getByText('الإدارة')).toBeOnTheScreen();
