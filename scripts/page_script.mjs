@@ -97,7 +97,7 @@ export function pageScript(config) {
     for (const text of [part('details-title'), part('details-content')]) {
       text?.setAttribute('elementtiming', 'kz:details');
     }
-    // The network picture, its text alternative the title, fades in over the
+    // The network picture, decorative (the title above says what it shows), fades in over the
     // stand-in once loaded, at its own proportions (one the page holds
     // already, the tile's, shows at once); none without an address. Both
     // load at once: they are in view.
@@ -113,7 +113,6 @@ export function pageScript(config) {
         img.remove();
         continue;
       }
-      img.alt = item.title ?? '';
       img.src = item.urlToImage;
       img.loading = 'eager';
       const show = () => {
@@ -154,11 +153,15 @@ export function pageScript(config) {
       }
       // After the frame, as they restyle and lay out the page: the home page
       // under the copy takes no focus and no pointer, and the focus follows
-      // the tap into the copy.
+      // the tap to the copy's heading (as the app's own screens take it).
       if (page.details?.overlay !== overlay) return;
       root?.setAttribute('inert', '');
       root?.setAttribute('aria-hidden', 'true');
-      if (focused) back?.querySelector('[role="button"]')?.focus({ preventScroll: true });
+      const heading = part('details-title');
+      if (focused && heading) {
+        heading.setAttribute('tabindex', '-1');
+        heading.focus({ preventScroll: true });
+      }
     });
     return true;
   }

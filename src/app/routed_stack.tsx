@@ -4,9 +4,8 @@ import { type ComponentType, useState } from 'react';
 
 import type { NewsData } from '../news/news_data';
 import { linking, type NavigatorKey, type RootStackParamList } from './route_table';
+import { APP_TITLE } from './screen_arrival';
 import { AboutRoute, DetailsRoute, LiveRoute, RadioRoute } from './screen_routes';
-
-export const APP_TITLE = 'راديو الكزراني';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,7 +44,8 @@ export function RoutedStack({
       ref={navigatorKey}
       initialState={initialState}
       linking={linking}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      // The web's navigator gives each screen its own title (screen_arrival.ts).
+      documentTitle={{ enabled: false }}
       onReady={onStateChange}
       onStateChange={onStateChange}
     >

@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { type HomeNavigation, HomeNavigationContext } from '../home_navigation';
 import { NewsHomePage } from '../../home/home_page';
@@ -16,6 +16,7 @@ import type { NavigatorKey } from '../route_table';
 import { debugLog } from '../../platform/log';
 import { nextTask } from '../../lib/next_task';
 import { type LoadedStack, loadStack } from '../routed_stack_loader';
+import { type Arrival, followScreens } from '../screen_arrival';
 
 type Step = (navigator: NavigatorKey) => void;
 
@@ -37,6 +38,9 @@ function whenIdle(run: () => void): () => void {
 function startsAtHome(): boolean {
   return startPath() === '/';
 }
+
+/** The home page as a shown route: one page, whichever of the stack's home routes shows it. */
+const HOME_PAGE: Arrival = { key: 'home', name: 'home' };
 
 /** The stack's bottom screen: the home page itself is drawn beside the stack. */
 function UnderTheHomePage() {
@@ -72,7 +76,20 @@ function UnderTheHomePage() {
  */
 export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   const [stack, setStack] = useState<LoadedStack | null>(null);
-  const [route, setRoute] = useState<string | null>(() => (startsAtHome() ? 'home' : null));
+  const [shownRoute, setShownRoute] = useState<Arrival | null>(() =>
+    startsAtHome() ? HOME_PAGE : null,
+  );
+  const route = shownRoute?.name ?? null;
+  const setRoute = useCallback((key: NavigatorKey) => {
+    const current = key.getCurrentRoute();
+    // The home page is one page, drawn beside the stack: its route's key is not its own.
+    const next: Arrival | null = !current
+      ? null
+      : current.name === 'home'
+        ? HOME_PAGE
+        : { key: current.key, name: current.name };
+    setShownRoute((shown) => (shown?.key === next?.key ? shown : next));
+  }, []);
   const [homeMounted, setHomeMounted] = useState(startsAtHome);
   const ready = useRef<NavigatorKey | null>(null);
   const waiting = useRef<Step | null>(null);
@@ -105,17 +122,20 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   // The stack takes a step into its state at once and draws it after: the
   // layers change with that drawing, so that the new page is laid out once,
   // shown, rather than first under the home page.
-  const carryOut = useCallback((step: Step, key: NavigatorKey) => {
-    step(key);
-    setRoute(key.getCurrentRoute()?.name ?? null);
-  }, []);
+  const carryOut = useCallback(
+    (step: Step, key: NavigatorKey) => {
+      step(key);
+      setRoute(key);
+    },
+    [setRoute],
+  );
 
   const onStateChange = useCallback(() => {
     const key = stack?.key;
     if (!key?.isReady()) return;
     ready.current = key;
     const name = key.getCurrentRoute()?.name ?? null;
-    setRoute(name);
+    setRoute(key);
     const step = waiting.current;
     waiting.current = null;
     if (name === 'home') {
@@ -128,7 +148,7 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     // would leave the app. Taken once the container's start is over, in the
     // next task, and drawn at once.
     if (step) nextTask(() => flushSync(() => carryOut(step, key)));
-  }, [stack, carryOut]);
+  }, [stack, carryOut, setRoute]);
 
   const navigation = useMemo(() => {
     const run = (step: Step, details?: NewsData) => {
@@ -159,6 +179,32 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
     [],
   );
 
+  // Each screen that shows gives the document its title; one opened from
+  // another (not the page's first) takes the focus to its heading, or back to
+  // the control that left it.
+  const homeLayer = useRef<ViewInstance>(null);
+  const stackLayer = useRef<ViewInstance>(null);
+  const shownLayer = useRef(homeLayer);
+  const follower = useRef<ReturnType<typeof followScreens> | null>(null);
+  // The route the page opened at, and whether another has shown since.
+  const firstRoute = useRef<string | null>(null);
+  const moved = useRef(false);
+  useEffect(() => {
+    const screens = followScreens(() => shownLayer.current.current as unknown as ParentNode | null);
+    follower.current = screens;
+    return () => {
+      screens.stop();
+      follower.current = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (!shownRoute) return;
+    shownLayer.current = shownRoute.name === 'home' ? homeLayer : stackLayer;
+    if (firstRoute.current === null) firstRoute.current = shownRoute.key;
+    else if (shownRoute.key !== firstRoute.current) moved.current = true;
+    follower.current?.arrive(shownRoute, { moveFocus: moved.current });
+  }, [shownRoute]);
+
   // Drawn once: a change of route shows or hides its layer without drawing the page again.
   const homePage = useMemo(
     () => (
@@ -171,10 +217,12 @@ export function AppNavigator(_props: { navigatorKey?: NavigatorKey }) {
   return (
     <HomeNavigationContext.Provider value={navigation}>
       {homeMounted && (
-        <View style={[styles.layer, route !== 'home' && styles.hidden]}>{homePage}</View>
+        <View ref={homeLayer} style={[styles.layer, route !== 'home' && styles.hidden]}>
+          {homePage}
+        </View>
       )}
       {stack && (
-        <View style={[styles.layer, route === 'home' && styles.hidden]}>
+        <View ref={stackLayer} style={[styles.layer, route === 'home' && styles.hidden]}>
           <stack.RoutedStack
             navigatorKey={stack.key}
             home={UnderTheHomePage}

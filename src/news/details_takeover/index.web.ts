@@ -71,7 +71,14 @@ export function usePageDetailsTakeOver(
   useEffect(() => {
     const script = pageScript();
     if (!shown || !(ready || late) || !script?.details) return;
+    // The focus in the copy (on its heading, where a tap put it) goes to the app's heading.
+    const focusInCopy = globalThis.document?.activeElement?.closest('#kz-page-details') != null;
     const y = script.takeOverDetails();
     if (y > 0) scroll.current(y);
-  }, [shown, ready, late]);
+    if (!focusInCopy) return;
+    const node = page.current as unknown as Element | null;
+    const heading = node?.querySelector<HTMLElement>('[role="heading"]');
+    heading?.setAttribute('tabindex', '-1');
+    heading?.focus({ preventScroll: true });
+  }, [shown, ready, late, page]);
 }
