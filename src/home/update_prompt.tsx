@@ -124,7 +124,16 @@ export function StoreUpdatePrompt({
   useEffect(() => {
     if (!offer || Alert) return undefined;
     let live = true;
-    void loadUpdateAlert().then((view) => live && setAlert(() => view));
+    loadUpdateAlert().then(
+      (view) => live && setAlert(() => view),
+      (error: unknown) => {
+        // Not drawn: as if closed, to be offered again when due.
+        debugLog(`Could not load the update dialog: ${String(error)}`);
+        if (!live) return;
+        showing.current = false;
+        setOffer(null);
+      },
+    );
     return () => {
       live = false;
     };

@@ -7,7 +7,9 @@ import { config } from '../../config';
 import { installedVersion } from '../../platform/app_version';
 import { keepFocus } from '../../platform/focus_return';
 import { openUrl } from '../../platform/launcher';
+import { debugLog } from '../../platform/log';
 import { lookupListing, type StoreListing } from '../../platform/store_listing';
+import { loadUpdateAlert } from '../update_alert_chunk';
 import { StoreUpdatePrompt, UpdateChecker } from '../update_prompt';
 
 jest.mock('../../platform/store_listing', () => ({ lookupListing: jest.fn() }));
@@ -19,8 +21,9 @@ jest.mock('../../platform/launcher', () => ({ openUrl: jest.fn(async () => undef
 jest.mock('../../platform/focus_return', () => ({ keepFocus: jest.fn() }));
 // The dialog's own chunk on the web: here the module itself, at once.
 jest.mock('../update_alert_chunk', () => ({
-  loadUpdateAlert: async () => jest.requireActual('../update_alert').UpdateAlert,
+  loadUpdateAlert: jest.fn(async () => jest.requireActual('../update_alert').UpdateAlert),
 }));
+jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 
 /** The offer's way back to what had the focus as it opened. */
 const focusBack = jest.fn();
@@ -130,6 +133,18 @@ describe('store-update prompt', () => {
     expect(lookupListing).toHaveBeenCalledTimes(3);
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(await AsyncStorage.getItem('lastTimeAlerted')).toBe(now.toISOString());
+  });
+
+  it('an offer whose dialog cannot be fetched is logged and let go, and offered again when due', async () => {
+    jest.mocked(lookupListing).mockResolvedValue(listed('1.0.9'));
+    jest.mocked(loadUpdateAlert).mockRejectedValueOnce(new Error('chunk gone'));
+    await renderPrompt();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(debugLog).toHaveBeenCalledWith('Could not load the update dialog: Error: chunk gone');
+
+    now = new Date(NOW.getTime() + 25 * 3_600_000);
+    await returnToForeground();
+    expect(screen.getByText(TITLE)).toBeTruthy();
   });
 
   it('"حدث الآن" opens the store listing and closes an optional offer', async () => {

@@ -72,7 +72,8 @@ export function createInterstitial(
         if (failing()) {
           callbacks.onFailed();
         } else {
-          void loadDialog();
+          // Its view, ahead of a show; a failed fetch is tried again then.
+          loadDialog().catch(() => undefined);
           loaded = true;
           callbacks.onLoaded();
         }
@@ -111,7 +112,12 @@ export function InterstitialOverlay() {
   const [Drawn, setDrawn] = useState<Awaited<ReturnType<typeof loadDialog>> | null>(null);
   useEffect(() => overlayListeners.add(setVisible), []);
   useEffect(() => {
-    if (visible) void loadDialog().then((chunk) => setDrawn(() => chunk));
+    // A view that cannot come closes the ad, as if dismissed.
+    if (visible)
+      loadDialog().then(
+        (chunk) => setDrawn(() => chunk),
+        () => closeShown?.(),
+      );
   }, [visible]);
   return visible && Drawn ? <Drawn onClose={() => closeShown?.()} /> : null;
 }

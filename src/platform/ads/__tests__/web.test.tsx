@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '../../../config';
 import type { InterstitialCallbacks } from '../types';
 import { createInterstitial, InterstitialOverlay, NativeBanner } from '../index.web';
+import { loadDialog } from '../interstitial_chunk';
 
 // The drawn dialog (a chunk of its own) is tested in the browser's document:
 // interstitial_dialog.test.tsx. Here a plain stand-in with its close button.
@@ -16,7 +17,7 @@ jest.mock('../interstitial_chunk', () => {
       onPress={onClose}
     />
   );
-  return { loadDialog: async () => Dialog };
+  return { loadDialog: jest.fn(async () => Dialog) };
 });
 
 const defaults = { ...config.webAds };
@@ -124,6 +125,20 @@ describe('web interstitial placeholder', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('interstitial-placeholder')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('إغلاق الإعلان'));
+    expect(screen.queryByTestId('interstitial-placeholder')).toBeNull();
+    expect(calls).toEqual(['onLoaded', 'onDismissed']);
+  });
+
+  it('an ad whose view cannot be fetched closes as dismissed', async () => {
+    Object.assign(config.webAds, placeholder, { delayMs: 10 });
+    await render(<InterstitialOverlay />);
+    const { calls, callbacks } = recorder();
+    const ad = createInterstitial('u', callbacks);
+    ad.load();
+    await advance(10);
+    jest.mocked(loadDialog).mockRejectedValueOnce(new Error('chunk gone'));
+    await act(async () => ad.show());
+    await act(async () => undefined);
     expect(screen.queryByTestId('interstitial-placeholder')).toBeNull();
     expect(calls).toEqual(['onLoaded', 'onDismissed']);
   });
