@@ -109,6 +109,9 @@ describe('a screen opened from another', () => {
       const back = document.querySelector('[data-testid="details-back"]');
       return {
         mains: document.querySelectorAll('[data-testid="details-page"] main').length,
+        headerHasBack: Boolean(
+          document.querySelector('[data-testid="details-page"] header')?.contains(back),
+        ),
         titleInMain:
           main?.contains(document.querySelector('[data-testid="details-title"]')) ?? false,
         backFirst: Boolean(
@@ -120,6 +123,7 @@ describe('a screen opened from another', () => {
       };
     });
     assert.equal(parts.mains, 1);
+    assert.equal(parts.headerHasBack, true);
     assert.equal(parts.titleInMain, true);
     assert.equal(parts.backFirst, true);
     assert.ok(parts.pictureNames.length > 0);

@@ -255,6 +255,8 @@ function WebTopBar({ banner, onBack }: { banner: BannerAd | null; onBack: () => 
   return (
     <View
       testID="details-top-bar"
+      // The page's header landmark, before its main one.
+      role="banner"
       style={[styles.topBar, { paddingTop: top, height: TOP_BAR_HEIGHT + top }]}
     >
       <View testID="details-back" style={{ width: back }}>
