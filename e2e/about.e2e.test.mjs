@@ -31,6 +31,9 @@ test('the about page shows its texts right to left, starting 75 below the top', 
     `title right edge at ${box.x + box.width}`,
   );
   assert.ok(Math.abs(box.y - (10 + 75)) <= 1, `title top at ${box.y}`);
+  // Scrolled, the texts go under the app bar's lower edge, never behind its title.
+  const scroll = await page.getByTestId('about-scroll').boundingBox();
+  assert.equal(scroll.y, 56);
   await page.getByText('فيسبوك | Facebook', { exact: true }).waitFor();
   // The 300×250 banner (the web stand-in), centred under the texts.
   await page.waitForFunction(

@@ -10,7 +10,7 @@ import { spacing } from '../theme/spacing';
 import { myTextStyle } from '../theme/styles';
 import { TextButton } from '../components/material/buttons';
 import { canOpenUrl, openUrl } from '../platform/launcher';
-import { NARLO_LABEL, STATION_NAME } from './about_drawer';
+import { APP_BAR_HEIGHT, NARLO_LABEL, STATION_NAME } from './about_drawer';
 
 /**
  * Opens a link in the platform's default way. When no app can open it, the
@@ -64,7 +64,11 @@ export function About() {
 
   return (
     <ScreenFrame title={ABOUT_TITLE} drawerOpen={drawerOpen} onDrawerOpen={setDrawerOpen}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        testID="about-scroll"
+        style={styles.underBar}
+        contentContainerStyle={styles.scroll}
+      >
         <View style={styles.column} testID="about-column">
           {/* Under the app bar's title, the page's own heading. */}
           <Text style={styles.title} role="heading" aria-level={2}>
@@ -101,11 +105,18 @@ export function About() {
   );
 }
 
-// The column: 75 above the title, 20 under it, 12 between the paragraphs
+// The column: 75 above the title (from the body's top), 20 under it, 12 between the paragraphs
 // and the link rows, 50 above the banner.
 const styles = StyleSheet.create({
+  // The column scrolls under the app bar, never behind its title; the title
+  // stays 75 below the body's top (10 + 75), where the bar ends at 56.
+  underBar: { marginTop: APP_BAR_HEIGHT },
   scroll: { padding: spacing.s },
-  column: { alignItems: 'flex-start', direction: 'rtl', paddingTop: spacing.x7 },
+  column: {
+    alignItems: 'flex-start',
+    direction: 'rtl',
+    paddingTop: spacing.x7 - APP_BAR_HEIGHT,
+  },
   title: { fontFamily: 'Reem', fontSize: 25, fontWeight: '700', marginBottom: spacing.xl },
   texts: { alignSelf: 'stretch', alignItems: 'flex-start', gap: spacing.m },
   // As wide as the column: a long word wraps instead of widening the text.
