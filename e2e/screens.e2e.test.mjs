@@ -1,16 +1,15 @@
 // Every screen of the web build in every state, at a phone's, a small
-// phone's and a desktop window's size: nothing wider than the window,
-// dialogs inside it, no ad covered or crowded by a control, Arabic names on
-// every control and no icon-font glyphs in any name, an Arabic document, no
-// axe-core violation of any impact but the accepted ones, and a Tab order
-// that runs right to left along each row (screen_audit.mjs). The live
-// page's states run on a real Icecast. Each state's picture goes into
-// e2e/artifacts, and each size's findings into a11y-audit-<size>.json there.
-//
-// A11Y_STRICT=1 fails on every check. Without it the pass fails on what the
-// audit held before (layout and icon glyphs everywhere; names and serious or
-// critical axe violations on the screens it opened before) and reports the
-// rest of its findings.
+// phone's and a desktop window's size, with every check of screen_audit.mjs:
+// nothing wider than the window, dialogs inside it and menus inside the
+// phone's column, no ad covered or crowded by a control, Arabic names on
+// every control and no icon-font glyphs in any name, no text in Latin
+// letters alone outside an Arabic-named control, an Arabic document (as
+// served and as drawn), one main landmark and a heading, no axe-core
+// violation of any impact but the accepted ones, texts over pictures that
+// read, and a Tab order that runs right to left along each row and never
+// leaves the focus out of sight. The live page's states run on a real
+// Icecast. Each state's picture goes into e2e/artifacts, and each size's
+// findings into a11y-audit-<size>-<part>.json there.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,23 +27,6 @@ const SIZES = [
 ];
 /** Long enough for a loaded stand-in banner to show and for the slides and fades to settle. */
 const SETTLE_MS = 1200;
-const STRICT = process.env.A11Y_STRICT === '1';
-const ALWAYS = new Set(['layout', 'glyphs']);
-const BEFORE = new Set(['names', 'axe serious', 'axe critical']);
-const SCREENS_BEFORE = new Set([
-  'home',
-  'details',
-  'about',
-  'drawer',
-  'player',
-  'playlist-sheet',
-  'error-dialog',
-  'live',
-  'update-dialog',
-]);
-const enforced = (state, check) =>
-  STRICT || ALWAYS.has(check) || (BEFORE.has(check) && SCREENS_BEFORE.has(state));
-
 /** Runs the groups' states in order on `app`; returns each state's result. */
 async function auditGroups(app, groups) {
   const seen = {};
@@ -64,20 +46,15 @@ async function auditGroups(app, groups) {
   return seen;
 }
 
-/** Writes the findings, fails on the enforced ones and checks that each state showed what it should. */
-function judge(t, size, part, seen, errors) {
+/** Writes the findings, fails on any, and checks that each state showed what it should. */
+function judge(size, part, seen, errors) {
   writeFileSync(
     join(ARTIFACTS, `a11y-audit-${size}-${part}.json`),
-    JSON.stringify({ size, strict: STRICT, states: seen }, null, 2),
+    JSON.stringify({ size, states: seen }, null, 2),
   );
-  const failing = [];
-  for (const [name, result] of Object.entries(seen)) {
-    for (const f of result.failures) {
-      const line = `${name}: ${f.check}: ${f.text}`;
-      if (enforced(name, f.check)) failing.push(line);
-      else t.diagnostic(`not yet enforced: ${line}`);
-    }
-  }
+  const failing = Object.entries(seen).flatMap(([name, result]) =>
+    result.failures.map((f) => `${name}: ${f.check}: ${f.text}`),
+  );
   assert.deepEqual(failing, []);
   // The pass looked at what it meant to: banners on the pages, the dialogs open.
   for (const [name, result] of Object.entries(seen)) {
@@ -97,7 +74,7 @@ describe('the screen audit', { concurrency: true }, () => {
     test(`every state of every screen at ${size}`, async (t) => {
       const app = await openApp(t, { viewport });
       const seen = await auditGroups(app, STATE_GROUPS);
-      judge(t, size, 'screens', seen, app.errors);
+      judge(size, 'screens', seen, app.errors);
     });
 
     test(`the live page on a real Icecast at ${size}: connecting, playing, reconnecting`, async (t) => {
@@ -109,7 +86,7 @@ describe('the screen audit', { concurrency: true }, () => {
         browserArgs: ['--ignore-certificate-errors'],
       });
       const seen = await auditGroups(app, [liveStates(icecast)]);
-      judge(t, size, 'live', seen, app.errors);
+      judge(size, 'live', seen, app.errors);
     });
   }
 });
