@@ -332,6 +332,8 @@ export async function axeViolations(page) {
     const result = await window.axe.run(document, {
       resultTypes: ['violations', 'incomplete'],
       iframes: false,
+      // Off in axe by default (WCAG 2.2): every control at least 24 × 24 px or spaced as one.
+      rules: { 'target-size': { enabled: true } },
     });
     const textOf = (selector) => {
       let el = null;
