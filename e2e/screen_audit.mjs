@@ -677,7 +677,7 @@ export async function tabOrder(page, { maxStops = 60 } = {}) {
 
 /**
  * Runs every check on the page; returns what failed, each with its check:
- * `layout` (overflow, dialogs, banners), `placement` (menus in the
+ * `layout` (overflow, dialogs, banners), `title`, `placement` (menus in the
  * column), `names`, `texts`, `glyphs`, `axe <impact>`, `language` and, with
  * `keyboard`, `tab-order` (last: its presses may move the page on).
  */
@@ -710,6 +710,11 @@ export async function auditScreen(page, { keyboard = true } = {}) {
   for (const problem of names.structure) fail('structure', problem);
   for (const text of names.latin) fail('texts', `a text with no Arabic: "${text}"`);
   for (const n of names.privateUse) fail('glyphs', `private-use character in a name: ${n}`);
+  const { title, path } = await page.evaluate(() => ({
+    title: document.title,
+    path: location.pathname,
+  }));
+  if (!ARABIC.test(title)) fail('title', `the document's title "${title}" has no Arabic`);
   const language = await languageProblems(page);
   if (!/^ar\b/i.test(language.lang))
     fail('language', `the document's language is "${language.lang}", not Arabic`);
@@ -756,5 +761,7 @@ export async function auditScreen(page, { keyboard = true } = {}) {
     controls: names.controls,
     headings: names.headings,
     stops,
+    title,
+    path,
   };
 }

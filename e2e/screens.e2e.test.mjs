@@ -4,12 +4,13 @@
 // phone's column, no ad covered or crowded by a control, Arabic names on
 // every control and no icon-font glyphs in any name, no text in Latin
 // letters alone outside an Arabic-named control, an Arabic document (as
-// served and as drawn), one main landmark and a heading, no axe-core
-// violation of any impact but the accepted ones, texts over pictures that
-// read, and a Tab order that runs right to left along each row and never
-// leaves the focus out of sight. The live page's states run on a real
-// Icecast. Each state's picture goes into e2e/artifacts, and each size's
-// findings into a11y-audit-<size>-<part>.json there.
+// served and as drawn), a title of each screen's own, one main landmark and
+// a heading, no axe-core violation of any impact but the accepted ones,
+// texts over pictures that read, and a Tab order that runs right to left
+// along each row and never leaves the focus out of sight. The live page's
+// states run on a real Icecast. Each state's picture goes into
+// e2e/artifacts, and each size's findings into a11y-audit-<size>-<part>.json
+// there.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +53,17 @@ function judge(size, part, seen, errors) {
     join(ARTIFACTS, `a11y-audit-${size}-${part}.json`),
     JSON.stringify({ size, states: seen }, null, 2),
   );
+  // Each screen (its address) has a title of its own.
+  const titles = new Map();
+  for (const [name, result] of Object.entries(seen)) {
+    const other = titles.get(result.title);
+    if (other && other.path !== result.path) {
+      result.failures.push({
+        check: 'title',
+        text: `"${result.title}" at ${decodeURIComponent(result.path)} and at ${decodeURIComponent(other.path)} (${other.name})`,
+      });
+    } else titles.set(result.title, { name, path: result.path });
+  }
   const failing = Object.entries(seen).flatMap(([name, result]) =>
     result.failures.map((f) => `${name}: ${f.check}: ${f.text}`),
   );
