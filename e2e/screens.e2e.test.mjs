@@ -49,10 +49,6 @@ async function auditGroups(app, groups) {
 
 /** Writes the findings, fails on any, and checks that each state showed what it should. */
 function judge(size, part, seen, errors) {
-  writeFileSync(
-    join(ARTIFACTS, `a11y-audit-${size}-${part}.json`),
-    JSON.stringify({ size, states: seen }, null, 2),
-  );
   // Each screen (its address) has a title of its own.
   const titles = new Map();
   for (const [name, result] of Object.entries(seen)) {
@@ -64,6 +60,10 @@ function judge(size, part, seen, errors) {
       });
     } else titles.set(result.title, { name, path: result.path });
   }
+  writeFileSync(
+    join(ARTIFACTS, `a11y-audit-${size}-${part}.json`),
+    JSON.stringify({ size, states: seen }, null, 2),
+  );
   const failing = Object.entries(seen).flatMap(([name, result]) =>
     result.failures.map((f) => `${name}: ${f.check}: ${f.text}`),
   );
