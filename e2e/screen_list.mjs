@@ -206,11 +206,15 @@ export const STATE_GROUPS = [
   },
 ];
 
+/** The title the live states put on air. */
+const ON_AIR = 'سهرة الخميس';
+
 /**
  * The live page's states on a real Icecast (`icecast` from startIcecast, the
  * app built to reach it): idle, connecting (the stream's request held until
- * the state has been audited), playing, and reconnecting (the source
- * stopped). `finish` lets the held request go and brings the source back.
+ * the state has been audited), playing, reconnecting (the source stopped),
+ * playing again with a title on air, and the sheet of the titles just
+ * played. `finish` lets the held request go and brings the source back.
  */
 export function liveStates(icecast) {
   let release = () => undefined;
@@ -218,6 +222,7 @@ export function liveStates(icecast) {
     release = resolve;
   });
   const control = (page) => page.getByTestId('live-control');
+  let sourceDown = false;
   return {
     name: 'live on Icecast',
     load: async (app) => {
@@ -259,6 +264,7 @@ export function liveStates(icecast) {
         name: 'live-reconnecting',
         open: async (app) => {
           await icecast.stopSource();
+          sourceDown = true;
           await button(app.page, 'جاري إعادة الاتصال…')
             .or(app.page.getByText('جاري إعادة الاتصال…'))
             .first()
@@ -266,10 +272,38 @@ export function liveStates(icecast) {
         },
         expect: 'ads',
       },
+      {
+        // The source back, with a title on air, heard while live plays.
+        name: 'live-on-air',
+        open: async (app) => {
+          await icecast.startSource();
+          sourceDown = false;
+          await button(app.page, 'إيقاف البث').waitFor({ timeout: 40_000 });
+          await icecast.setTitle(ON_AIR, { charset: 'UTF-8' });
+          await app.page
+            .getByTestId('on-air-title')
+            .filter({ hasText: ON_AIR })
+            .waitFor({ timeout: 10_000 });
+          await app.page.waitForFunction(
+            (title) => (localStorage.getItem('livePlayedTitles') ?? '').includes(title),
+            ON_AIR,
+            { timeout: 10_000 },
+          );
+        },
+        expect: 'ads',
+      },
+      {
+        name: 'live-played-titles',
+        open: async (app) => {
+          await button(app.page, 'تم بثه مؤخرا').click();
+          await app.page.getByRole('dialog', { name: 'تم بثه مؤخرا' }).waitFor();
+        },
+        expect: 'dialog',
+      },
     ],
     finish: async () => {
       release();
-      await icecast.startSource();
+      if (sourceDown) await icecast.startSource();
     },
   };
 }

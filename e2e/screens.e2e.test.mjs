@@ -89,7 +89,7 @@ describe('the screen audit', { concurrency: true }, () => {
       judge(size, 'screens', seen, app.errors);
     });
 
-    test(`the live page on a real Icecast at ${size}: connecting, playing, reconnecting`, async (t) => {
+    test(`the live page on a real Icecast at ${size}: connecting, playing, reconnecting, on air, the titles played`, async (t) => {
       const icecast = await startIcecast();
       t.after(() => icecast.stop());
       const app = await openApp(t, {
