@@ -109,6 +109,12 @@ describe('a screen opened from another', () => {
       const back = document.querySelector('[data-testid="details-back"]');
       return {
         mains: document.querySelectorAll('[data-testid="details-page"] main').length,
+        scroller: (({ role, name }) => `${role} ${name}`)({
+          role: document.querySelector('[data-testid="details-scroll"]')?.getAttribute('role'),
+          name: document
+            .querySelector('[data-testid="details-scroll"]')
+            ?.getAttribute('aria-label'),
+        }),
         headerHasBack: Boolean(
           document.querySelector('[data-testid="details-page"] header')?.contains(back),
         ),
@@ -124,6 +130,8 @@ describe('a screen opened from another', () => {
     });
     assert.equal(parts.mains, 1);
     assert.equal(parts.headerHasBack, true);
+    // Its scrolling column, a Tab stop where nothing in it takes the focus, has a short name.
+    assert.equal(parts.scroller, 'region محتوى الخبر');
     assert.equal(parts.titleInMain, true);
     assert.equal(parts.backFirst, true);
     assert.ok(parts.pictureNames.length > 0);

@@ -39,6 +39,9 @@ type Navigation = Props['navigation'];
 /** The bench's name for the page's first paint: its texts' paint, and a mark after the frame. */
 const DETAILS_MARK = 'kz:details';
 
+/** The name of the page's scrolling column, which the keyboard may stop at. */
+export const DETAILS_SCROLL_LABEL = 'محتوى الخبر';
+
 /** Stands in the picture's place until the network picture has loaded, and for good without one. */
 export const DETAILS_STAND_IN = require('../../assets/images/sudan.png');
 /** Width and height of the stand-in picture (1200 × 675). */
@@ -178,6 +181,9 @@ export function DetailsPage({
         <ScrollView
           ref={scroll}
           testID="details-scroll"
+          // A browser lets the keyboard into a scroller with nothing to focus in
+          // it: named shortly, not by all its text.
+          {...(ON_WEB ? { role: 'region', 'aria-label': DETAILS_SCROLL_LABEL } : null)}
           style={[styles.scroll, { marginBottom: bottomInset }]}
           contentContainerStyle={styles.body}
         >
