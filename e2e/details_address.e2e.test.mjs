@@ -102,6 +102,8 @@ describe('the details address', () => {
     const copy = page.locator('#kz-page-details');
     await copy.locator('[data-page-testid="details-content"]').waitFor({ timeout: 15_000 });
     assert.equal(await appRan(page), false, 'drawn before the app has run');
+    // Titled as the app titles it.
+    assert.equal(await page.title(), `${item.title} - راديو الكزراني`);
     assert.equal(
       await copy.locator('[data-page-testid="details-title"]').textContent(),
       item.title,
@@ -170,11 +172,13 @@ describe('the details address', () => {
     await copy.locator('[data-page-testid="details-content"]').waitFor({ timeout: 5_000 });
     assert.equal(await page.evaluate(() => window.__kzPage.claimed), false, 'the app has not run');
     assert.equal(pathOf(page), `/details/${item.title}`);
+    assert.equal(await page.title(), `${item.title} - راديو الكزراني`);
 
     // The browser's back closes it, and the tap is dropped: the app opens no page when it runs.
     await page.goBack({ waitUntil: 'commit' });
     await copy.waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(pathOf(page), '/');
+    assert.equal(await page.title(), 'راديو الكزراني');
     held.release();
     await page.waitForFunction(() => window.__kzPage?.claimed === true, null, { timeout: 15_000 });
     await page.waitForTimeout(1000);

@@ -85,12 +85,12 @@ describe('a screen opened from another', () => {
     await tile.focus();
     await page.keyboard.press('Enter');
     await waitForTitle(page, `${item.title} - ${APP_TITLE}`);
+    // The app's own heading (a tap before the stack has loaded puts it first on
+    // the heading of the page's copy, which the app's page then takes over).
     await page.waitForFunction(
-      () => document.activeElement?.getAttribute('role') === 'heading',
+      () => document.activeElement?.dataset?.testid === 'details-title',
       null,
-      {
-        timeout: 15_000,
-      },
+      { timeout: 15_000 },
     );
     const opened = await documentState(page);
     assert.deepEqual(opened.focus, {

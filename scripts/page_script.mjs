@@ -144,7 +144,12 @@ export function pageScript(config) {
       item: Object.fromEntries(FIELDS.map((key) => [key, item[key] ?? null])),
       pushed,
       overlay,
+      title: document.title,
     };
+    // The document's title as the app gives the page (src/app/screen_arrival.ts).
+    const own = (item.title ?? '').trim();
+    const { app, separator } = config.titles;
+    document.title = !own || own === app ? app : own + separator + app;
     // The address the app gives the same page (src/app/route_table.ts).
     if (pushed) history.pushState(null, '', `/details/${encodeURIComponent(item.title ?? '')}`);
     afterFrame(() => {
@@ -190,6 +195,7 @@ export function pageScript(config) {
   window.addEventListener('popstate', () => {
     if (!page.details?.pushed) return;
     page.tap = null;
+    document.title = page.details.title;
     closeDetails();
     page.onDetailsClosed?.();
   });

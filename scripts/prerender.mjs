@@ -154,6 +154,7 @@ export async function prerender(distDir) {
     markers: renderer.markers,
     details: details.markers,
     firstTileCount: renderer.firstTileCount,
+    titles: renderer.titles,
     // The stack's chunk, which a tap on a tile needs (the others can wait, or no page loads them).
     chunks: laterChunks(distDir, sources).filter((path) => STACK_CHUNK.test(path)),
   };

@@ -7,6 +7,7 @@ import { FIRST_ITEMS } from '../news/list_window';
 import { NewsListTile, tileHeroTag } from '../news/news_list_tile';
 import { feedUrl, NewsData } from '../news/news_data';
 import { RENDERED_WINDOW } from '../lib/window_size';
+import { APP_TITLE, TITLE_SEPARATOR } from './screen_arrival';
 
 /**
  * What a tile template holds in place of an item's texts and picture: the
@@ -61,6 +62,8 @@ export interface ExportRenderer {
   /** How many recent items the list draws at first. */
   firstTileCount: number;
   renderedWindow: typeof RENDERED_WINDOW;
+  /** How a screen's document title is made (screen_arrival.ts), for the page's own details. */
+  titles: { app: string; separator: string };
 }
 
 /**
@@ -85,5 +88,6 @@ export function exportRenderer(rootRunning: () => Promise<void>): ExportRenderer
     feedUrls: { breaking: feedUrl('breaking-news'), recent: feedUrl('recent-news') },
     firstTileCount: FIRST_ITEMS,
     renderedWindow: RENDERED_WINDOW,
+    titles: { app: APP_TITLE, separator: TITLE_SEPARATOR },
   };
 }

@@ -11,7 +11,7 @@
 export const APP_TITLE = 'راديو الكزراني';
 
 /** Between a screen's own title and the app's, in the document's title. */
-const TITLE_SEPARATOR = ' - ';
+export const TITLE_SEPARATOR = ' - ';
 
 /** How long an arriving screen may take to draw its heading (a page still looking up its item). */
 const HEADING_WAIT_MS = 3000;
