@@ -104,7 +104,8 @@ test('listening live through the app on a real Icecast: one listener while playi
   await button(page, 'لايف').click();
   await button(page, 'إيقاف البث').waitFor({ timeout: 10_000 });
   await icecast.stopSource();
-  await button(page, 'جاري إعادة الاتصال…').waitFor({ timeout: 20_000 });
+  // The control's name also says that a press stops it ("إيقاف البث، جاري إعادة الاتصال…").
+  await page.getByRole('button', { name: /جاري إعادة الاتصال…/ }).waitFor({ timeout: 20_000 });
   await app.shot('icecast-live-reconnecting');
   await icecast.startSource();
   await icecast.waitForStatus(
