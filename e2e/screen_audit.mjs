@@ -245,11 +245,20 @@ export const ACCEPTED_TAB_ORDER = [
 ];
 
 /**
- * axe-core violations the app keeps on purpose: texts and colours it must
- * keep exactly. Each is a rule and the text (or name) of the element it is
- * found on, with the reason; anything else a rule finds still fails.
+ * axe-core violations (and contrast over pictures, `picture-contrast`) the
+ * app keeps on purpose: texts and colours it must keep exactly. Each is a
+ * rule and the text (or name) of the element it is found on, or for
+ * `picture-contrast` the test id of its box and when it applies, with the
+ * reason; anything else a rule finds still fails.
  */
 export const ACCEPTED_VIOLATIONS = [
+  {
+    rule: 'picture-contrast',
+    testId: 'breaking-news-card',
+    pictureMissing: true,
+    reason:
+      'a breaking-news card whose picture cannot be loaded (offline): the card draws no picture and no placeholder, only its gradient from transparent at the top, and its title stays white — the card as it is given; with its picture drawn the title is measured and must read',
+  },
   {
     rule: 'color-contrast',
     text: 'قييم التطبيق',
@@ -471,6 +480,10 @@ export async function contrastOverPictures(page, selectors, { max = 20 } = {}) {
         bold: Number(style.fontWeight) >= 700,
         name: (el.getAttribute('aria-label') ?? el.textContent).trim().slice(0, 60),
         testId: el.closest('[data-testid]')?.dataset.testid ?? null,
+        // Whether the picture of the text's box (its nearest test id) is drawn.
+        pictureDrawn: [...(el.closest('[data-testid]')?.querySelectorAll('img') ?? [])].some(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
       };
     }, selector);
     if (!text) continue;
@@ -739,7 +752,10 @@ export async function auditScreen(page, { keyboard = true } = {}) {
   }
   for (const t of await contrastOverPictures(page, axe.overPictures)) {
     const accepted = ACCEPTED_VIOLATIONS.some(
-      (a) => a.rule === 'picture-contrast' && t.name.includes(a.text),
+      (a) =>
+        a.rule === 'picture-contrast' &&
+        a.testId === t.testId &&
+        (a.pictureMissing ? !t.pictureDrawn : true),
     );
     if (accepted) continue;
     fail(

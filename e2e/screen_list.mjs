@@ -195,9 +195,72 @@ export const STATE_GROUPS = [
     ],
   },
   {
+    // The station's page unreachable: the live page's error box in its place.
+    name: 'the live page without its station page',
+    load: async (app) => {
+      await app.page.route(
+        (url) => url.pathname === '/public/riduzazare',
+        (route) => route.abort('connectionrefused'),
+      );
+      await app.page.goto(`${app.appUrl}/live`);
+      await app.page.getByTestId('live-error-box').waitFor({ timeout: 15_000 });
+    },
+    states: [{ name: 'live-page-unreachable', open: async () => undefined, expect: 'ads' }],
+    finish: async (app) => {
+      await app.page.unrouteAll();
+    },
+  },
+  {
     name: 'the error dialog',
     load: errorDialog,
-    states: [{ name: 'error-dialog', open: async () => undefined, expect: 'dialog' }],
+    states: [
+      { name: 'error-dialog', open: async () => undefined, expect: 'dialog' },
+      {
+        // The playlist still failing: the sheet shows the hint under the dialog, then alone.
+        name: 'playlist-sheet-hint',
+        open: async (app) => {
+          const { page } = app;
+          await app.backend.fault('playlist', { kind: 'reset' });
+          if ((await page.getByTestId('error-dialog').count()) > 0) {
+            await page.getByText('تمام', { exact: true }).click();
+            await page.getByTestId('error-dialog').waitFor({ state: 'detached' });
+          }
+          await button(page, 'قائمة التسجيلات').click();
+          await page.getByTestId('error-dialog').waitFor();
+          await page.getByText('تمام', { exact: true }).click();
+          await page
+            .getByTestId('playlist-sheet')
+            .getByText('تأكد من اتصالك بالانترنت واسحب للأسفل للتحديث')
+            .waitFor();
+        },
+        expect: 'dialog',
+      },
+    ],
+    finish: async (app) => {
+      await app.backend.clearFaults();
+    },
+  },
+  {
+    name: 'a recording that cannot be played',
+    load: async (app) => {
+      await app.backend.fault('media', { kind: 'status', code: 404 });
+      await player(app);
+    },
+    states: [
+      {
+        name: 'player-cannot-play',
+        open: async (app) => {
+          await button(app.page, 'تشغيل').click();
+          await app.page
+            .getByText('تعذر تشغيل هذا التسجيل', { exact: true })
+            .waitFor({ timeout: 8000 });
+        },
+        expect: 'ads',
+      },
+    ],
+    finish: async (app) => {
+      await app.backend.clearFaults();
+    },
   },
   {
     name: 'the update dialog',

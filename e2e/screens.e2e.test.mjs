@@ -41,7 +41,7 @@ async function auditGroups(app, groups) {
         seen[state.name] = { ...(await auditScreen(app.page)), expect: state.expect };
       }
     } finally {
-      await group.finish?.();
+      await group.finish?.(app);
     }
   }
   return seen;
