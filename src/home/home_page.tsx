@@ -205,8 +205,10 @@ export function NewsHomePage() {
  * The page's main area: the news screen scrolls with the page as one, and
  * pulling the page reloads it. Drawn again only by the news screen's own
  * changes and its `clearance`, not by the page's. `clearance`: how much of
- * the area's foot lies under the rate-the-app button; on the web, a control
- * the keyboard moves to is scrolled above it (the browser's scroll padding).
+ * the area's foot lies under the rate-the-app button; the content ends that
+ * much lower, so that its last tile or banner can be scrolled clear of the
+ * button, and on the web a control the keyboard moves to is scrolled above
+ * it (the browser's scroll padding).
  */
 const NewsArea = memo(function NewsArea({ clearance }: { clearance: number }) {
   const newsScreen = useRef<NewsScreenHandle>(null);
@@ -214,6 +216,7 @@ const NewsArea = memo(function NewsArea({ clearance }: { clearance: number }) {
     <View testID="news-area" style={styles.newsArea}>
       <ScrollView
         style={Platform.OS === 'web' ? ({ scrollPaddingBottom: clearance } as ViewStyle) : null}
+        contentContainerStyle={{ paddingBottom: clearance }}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => newsScreen.current?.refresh()} />
         }

@@ -518,10 +518,10 @@ const styles = StyleSheet.create({
   slotShown: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: spacing.s },
   slotEmpty: { alignSelf: 'stretch', alignItems: 'center' },
   parked: { width: 0, height: 0, overflow: 'hidden' },
-  notice: { color: colors.blackMedium, marginBottom: spacing.s },
+  notice: { color: colors.onSurfaceVariant, marginBottom: spacing.s },
   noConnection: { gap: spacing.l, paddingVertical: spacing.x3 },
   retry: {
-    backgroundColor: colors.accentRed,
+    backgroundColor: colors.retryRed,
     borderRadius: 20,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.s,

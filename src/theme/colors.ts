@@ -12,6 +12,8 @@ export const colors = {
 
   /** The accent red of the home page and its buttons. */
   accentRed: '#FF5252',
+  /** The accent red darkened to carry white text (5.6:1): the news' retry button. */
+  retryRed: '#C62828',
   /** The primary red of the Material palette (the rating button, a failed refresh). */
   materialRed: '#F44336',
   /** A refresh that succeeded (the pull-down header's check). */
