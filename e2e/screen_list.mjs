@@ -195,6 +195,22 @@ export const STATE_GROUPS = [
     ],
   },
   {
+    // Without a network, after the good visits above: the news kept from them
+    // under the offline notice.
+    name: 'without a network',
+    load: async (app) => {
+      const backend = (url) => url.origin === app.backend.pageUrl;
+      await app.page.route(backend, (route) => route.abort('internetdisconnected'));
+      await app.page.goto(app.appUrl);
+      await app.page.getByText(/^غير متصل — آخر تحديث /).waitFor({ timeout: 15_000 });
+      await app.page.getByText('عن التطبيق', { exact: true }).waitFor({ timeout: 15_000 });
+    },
+    states: [{ name: 'home-offline', open: async () => undefined }],
+    finish: async (app) => {
+      await app.page.unrouteAll();
+    },
+  },
+  {
     // The station's page unreachable: the live page's error box in its place.
     name: 'the live page without its station page',
     load: async (app) => {
