@@ -292,7 +292,9 @@ export function NewsScreen({ embedded = false, ref }: NewsScreenProps) {
         banners={listBanners}
         loadedBanners={loadedBanners}
       />
-      {wideBanner ? (
+      {/* Below the list: with no recent news to show it would sit right under
+          the no-connection box, where the rate-the-app button floats over it. */}
+      {wideBanner && recentView !== 'failed' ? (
         <View style={styles.centred}>
           <BannerSlot testID="news-wide-banner" banner={wideBanner} />
         </View>

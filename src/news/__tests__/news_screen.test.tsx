@@ -546,6 +546,25 @@ describe('NewsScreen', () => {
       expect(screen.getByTestId('news-wide-banner')).toHaveStyle({ width: 300, height: 250 });
     });
 
+    it('keeps the 300 × 250 banner back while there are no recent news to show, and shows it once they come', async () => {
+      const feeds = controlFeeds();
+      await renderScreen();
+      await act(async () => viewOf(wideBanner()).onLoaded());
+      await act(async () => {
+        feeds.breaking[0].resolve([news('عاجل')]);
+        feeds.recent[0].fail();
+      });
+      expect(screen.getByText('لا يوجد اتصال بالإنترنت')).toBeOnTheScreen();
+      expect(screen.queryByTestId('news-wide-banner')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+      await act(async () => {
+        feeds.breaking[1].resolve([news('عاجل')]);
+        feeds.recent[1].resolve(list('خبر', 2));
+      });
+      expect(screen.getByTestId('news-wide-banner')).toHaveStyle({ width: 300, height: 250 });
+    });
+
     it('releases every banner it holds, once each, when it closes', async () => {
       const feeds = controlFeeds();
       const view = await renderScreen();
