@@ -196,7 +196,7 @@ export const STATE_GROUPS = [
   },
   {
     // Without a network, after the good visits above: the news kept from them
-    // under the offline notice.
+    // under the offline notice; then with nothing kept, the no-connection box.
     name: 'without a network',
     load: async (app) => {
       const backend = (url) => url.origin === app.backend.pageUrl;
@@ -205,7 +205,20 @@ export const STATE_GROUPS = [
       await app.page.getByText(/^غير متصل — آخر تحديث /).waitFor({ timeout: 15_000 });
       await app.page.getByText('عن التطبيق', { exact: true }).waitFor({ timeout: 15_000 });
     },
-    states: [{ name: 'home-offline', open: async () => undefined }],
+    states: [
+      { name: 'home-offline', open: async () => undefined },
+      {
+        name: 'home-no-connection',
+        open: async (app) => {
+          await app.page.evaluate(() => localStorage.clear());
+          await app.page.reload();
+          await app.page
+            .getByText('لا يوجد اتصال بالإنترنت', { exact: true })
+            .waitFor({ timeout: 15_000 });
+          await app.page.getByText('عن التطبيق', { exact: true }).waitFor({ timeout: 15_000 });
+        },
+      },
+    ],
     finish: async (app) => {
       await app.page.unrouteAll();
     },
