@@ -251,6 +251,9 @@ test('the live stream, the status document and the station page never come from 
   await page.reload();
   await page.getByText(/^المستمعين: \d+$/).waitFor({ timeout: 15_000 });
   await app.clearRequests();
+  // A poll under way while the log was cleared is answered after it: counted
+  // by the page, gone from the backend's log. The count starts after it.
+  await page.waitForResponse((r) => new URL(r.url()).pathname === '/status-json.xsl');
   const seen = [];
   page.on('response', (response) => {
     const { origin, pathname } = new URL(response.url());
