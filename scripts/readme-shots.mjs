@@ -15,11 +15,20 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The pictures the README shows: the pass's artifact and the file under docs/screens/. */
 export const README_SHOTS = [
-  { artifact: 'every-screen-at-412x915-home.png', file: 'home-412x915.png' },
-  { artifact: 'every-screen-at-412x915-details.png', file: 'news-details-412x915.png' },
-  { artifact: 'every-screen-at-412x915-player.png', file: 'player-412x915.png' },
-  { artifact: 'every-screen-at-412x915-drawer.png', file: 'about-drawer-412x915.png' },
-  { artifact: 'every-screen-at-1280x800-home.png', file: 'home-1280x800.png' },
+  { artifact: 'every-state-of-every-screen-at-412x915-home.png', file: 'home-412x915.png' },
+  {
+    artifact: 'every-state-of-every-screen-at-412x915-details.png',
+    file: 'news-details-412x915.png',
+  },
+  {
+    artifact: 'README-the-player-and-the-drawer-opened-by-touch-player.png',
+    file: 'player-412x915.png',
+  },
+  {
+    artifact: 'README-the-player-and-the-drawer-opened-by-touch-drawer.png',
+    file: 'about-drawer-412x915.png',
+  },
+  { artifact: 'every-state-of-every-screen-at-1280x800-home.png', file: 'home-1280x800.png' },
   {
     artifact: 'README-the-live-page-with-what-is-on-air-live-on-air.png',
     file: 'live-on-air-412x915.png',
