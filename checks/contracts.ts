@@ -81,9 +81,8 @@ import type * as serviceWorkerNative from '../src/platform/service_worker';
 import type * as serviceWorkerWeb from '../src/platform/service_worker/index.web';
 import type { ServiceWorkerModule } from '../src/platform/service_worker/types';
 import type * as share from '../src/platform/share';
-import type * as shareOrCopyNative from '../src/platform/share/share_or_copy';
-import type * as shareOrCopyWeb from '../src/platform/share/share_or_copy.web';
-import type { ShareModule, ShareOrCopyModule } from '../src/platform/share/types';
+import type * as shareWeb from '../src/platform/share/index.web';
+import type { ShareModule } from '../src/platform/share/types';
 import type * as storeListing from '../src/platform/store_listing';
 import type { StoreListingModule } from '../src/platform/store_listing/types';
 import type * as webViewNative from '../src/platform/webview';
@@ -124,8 +123,7 @@ export type PlatformServices = [
   Twins<PushModule, typeof pushNative, typeof pushWeb>,
   Implements<ReviewModule, typeof review>,
   Twins<ServiceWorkerModule, typeof serviceWorkerNative, typeof serviceWorkerWeb>,
-  Implements<ShareModule, typeof share>,
-  Twins<ShareOrCopyModule, typeof shareOrCopyNative, typeof shareOrCopyWeb>,
+  Twins<ShareModule, typeof share, typeof shareWeb>,
   Implements<StoreListingModule, typeof storeListing>,
   Twins<WebViewModule, typeof webViewNative, typeof webViewWeb>,
 ];

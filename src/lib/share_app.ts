@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { announce } from '../platform/announce';
-import { shareOrCopy, showNote } from '../platform/share/share_or_copy';
+import { shareOrCopy, showNote } from '../platform/share';
 
 export const SHARE_SUBJECT = 'الكزراني';
 /** Where there is no share sheet (a browser without one), the store link is copied instead. */

@@ -17,7 +17,7 @@ import { useModalFocus } from '../components/material/modal_focus';
 import { useScreenSize } from '../components/phone_column';
 import type { PlayedTitle, PlayedTitles } from '../playback/played_titles';
 import { useStream } from '../playback/use_stream';
-import { shareOrCopy } from '../platform/share/share_or_copy';
+import { shareOrCopy } from '../platform/share';
 import type { ShareOutcome } from '../platform/share/types';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

@@ -24,7 +24,7 @@ import type { RootStackParamList } from '../route_table';
 jest.mock('../../platform/audio', () => require('../../test/mocks/audio'));
 jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareOrCopy: jest.fn(), showNote: jest.fn() }));
 jest.mock('../../platform/launcher', () => ({
   canOpenUrl: jest.fn(async () => true),
   openUrl: jest.fn(async () => undefined),

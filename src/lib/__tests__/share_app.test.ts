@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import * as shareOrCopy from '../../platform/share/share_or_copy';
+import * as shareOrCopy from '../../platform/share';
 import type { ShareOutcome } from '../../platform/share/types';
 import { announce, announced } from '../../test/mocks/announce';
 import { myShareApp, shareAppText } from '../share_app';

@@ -14,7 +14,7 @@ import { httpGet, type HttpResponse } from '../../platform/http';
 import { openUrl } from '../../platform/launcher';
 import { debugLog } from '../../platform/log';
 import type { NavigationDelegate } from '../../platform/webview/types';
-import { shareOrCopy } from '../../platform/share/share_or_copy';
+import { shareOrCopy } from '../../platform/share';
 import { resetPreferences, stored } from '../../test/mocks/preferences';
 import { banners, resetAds } from '../../test/mocks/ads';
 import { announce, announced } from '../../test/mocks/announce';
@@ -30,7 +30,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 jest.mock('../../platform/log', () => ({ debugLog: jest.fn() }));
 jest.mock('../../platform/audio', () => require('../../test/mocks/audio'));
 jest.mock('../../platform/preferences', () => require('../../test/mocks/preferences'));
-jest.mock('../../platform/share/share_or_copy', () => ({
+jest.mock('../../platform/share', () => ({
   shareOrCopy: jest.fn(async () => 'shared'),
   showNote: jest.fn(),
 }));

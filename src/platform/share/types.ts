@@ -1,9 +1,3 @@
-/** What `src/platform/share` offers. */
-export interface ShareModule {
-  /** Opens the system share sheet; what the user does there is not reported. */
-  shareText: (subject: string, message: string) => void;
-}
-
 /**
  * How a share ended: the share sheet opened (what the user did there is
  * not known), the text was copied instead (a browser without a share
@@ -11,8 +5,8 @@ export interface ShareModule {
  */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-/** What `src/platform/share/share_or_copy` offers. */
-export interface ShareOrCopyModule {
+/** What `src/platform/share` offers. */
+export interface ShareModule {
   /**
    * Opens the share sheet with `message`; where there is none, copies
    * `copied` (the message itself unless given). Never rejects.

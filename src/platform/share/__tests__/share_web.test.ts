@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 
-import { shareOrCopy, showNote } from '../share_or_copy.web';
+import { shareOrCopy, showNote } from '../index.web';
 
 /** The browser's share sheet and clipboard, as a test sets them. */
 function browser({
