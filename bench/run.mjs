@@ -20,7 +20,8 @@
 //    (re)connected, and from the tap on play on the recordings page; each
 //    beside a bare <audio> of the same address. Then a long listen of live,
 //    the app and a bare <audio> side by side, each in a browser of its own:
-//    JS heap, DOM nodes, open requests and the renderers' memory.
+//    JS heap, DOM nodes, open requests and the renderers' memory (the
+//    page's own, and all of the browser's).
 // 5. Prints the medians and app/blank ratios and writes bench/results.json.
 //
 // Options: --runs N (7), --live-seconds N (30), --listen-minutes N (4; 10
@@ -327,7 +328,7 @@ async function measureListening(backend) {
           everyMs: SAMPLE_EVERY_MS,
           onSample: (s) =>
             log(
-              `  ${name} at ${(s.atMs / 60_000).toFixed(1)} min: heap ${(s.heapBytes / 1e6).toFixed(2)} MB, ${s.nodes} nodes, ${s.openStreams}/${s.openRequests} open, renderers ${(s.rendererBytes / 1e6).toFixed(1)} MB, audio at ${s.audioTime?.toFixed(1)} s`,
+              `  ${name} at ${(s.atMs / 60_000).toFixed(1)} min: heap ${(s.heapBytes / 1e6).toFixed(2)} MB, ${s.nodes} nodes, ${s.openStreams}/${s.openRequests} open, page renderer ${(s.pageRendererBytes / 1e6).toFixed(1)} MB (all ${(s.rendererBytes / 1e6).toFixed(1)}), audio at ${s.audioTime?.toFixed(1)} s`,
             ),
         });
       } finally {

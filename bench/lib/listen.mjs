@@ -169,19 +169,43 @@ function processMemory(pid) {
   }
 }
 
-/** Every renderer process of a browser, as chromium lists them, and their memory added up. */
-async function rendererMemory(browserSession) {
+/**
+ * Every renderer process of a browser, as chromium lists them, and their
+ * memory added up; `page` the same for those of `pagePids` alone.
+ */
+async function rendererMemory(browserSession, pagePids) {
   const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
   const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-  const each = renderers.map(processMemory).filter((m) => m !== null);
-  const sum = (key) => each.reduce((total, m) => total + (m[key] ?? 0), 0);
+  const each = renderers
+    .map((pid) => ({ pid, memory: processMemory(pid) }))
+    .filter(({ memory }) => memory !== null);
+  const sum = (list, key) => list.reduce((total, { memory }) => total + (memory[key] ?? 0), 0);
+  const page = each.filter(({ pid }) => pagePids.includes(pid));
   return {
     renderers: renderers.length,
-    footprint: sum('footprint'),
-    pss: sum('pss'),
-    // Each renderer's own, largest first: which of them grew.
-    each: each.map((m) => m.footprint).sort((a, b) => b - a),
+    footprint: sum(each, 'footprint'),
+    pss: sum(each, 'pss'),
+    pageFootprint: sum(page, 'footprint'),
+    pageGone: pagePids.filter((pid) => !page.some((p) => p.pid === pid)),
+    // Each renderer's own by process id: which of them grew.
+    byPid: Object.fromEntries(each.map(({ pid, memory }) => [pid, memory.footprint])),
   };
+}
+
+/**
+ * The processes that render `page`'s frames (its own, and those of frames
+ * from other sites), as chromium names them when a trace starts. The
+ * browser runs other renderers of its own beside them (one held ready for
+ * the next tab, for one), whose memory moves with nothing the page does.
+ */
+export async function pageRendererPids(browser, page) {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const started = trace.traceEvents.find((e) => e.name === 'TracingStartedInBrowser');
+  const frames = started?.args?.data?.frames ?? [];
+  const pids = [...new Set(frames.map((f) => f.processId).filter(Number.isInteger))];
+  if (pids.length === 0) throw new Error('the trace named no renderer for the page');
+  return pids.sort((a, b) => a - b);
 }
 
 /**
@@ -208,6 +232,7 @@ export async function measureListen(
     await page.evaluate(() => window.__benchSound.watch(50, 1.0, 60_000));
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await times.until('sound:advanced', 60_000);
+    const pagePids = await pageRendererPids(browser, page);
     const began = Date.now();
     const samples = [];
     for (let n = 0; n * everyMs <= durationMs; n++) {
@@ -217,7 +242,9 @@ export async function measureListen(
       const heap = await cdp.send('Runtime.getHeapUsage');
       const dom = await cdp.send('Memory.getDOMCounters');
       const open = ledger.entries().filter((e) => e.end === null);
-      const renderer = await rendererMemory(browserSession);
+      const renderer = await rendererMemory(browserSession, pagePids);
+      if (renderer.pageGone.length > 0)
+        throw new Error(`the page's renderer ${renderer.pageGone.join(', ')} has gone`);
       const audioTime = await page.evaluate(
         () => window.__benchSound.elements.at(-1)?.currentTime ?? null,
       );
@@ -228,17 +255,22 @@ export async function measureListen(
         listeners: dom.jsEventListeners,
         openRequests: open.length,
         openStreams: open.filter((e) => new URL(e.url).pathname === streamPath).length,
-        // The renderers' private footprint (the goal's figure), and their proportional set size.
+        // The private footprint of the page's renderers (the goal's figure),
+        // of all the browser's renderers and their proportional set size.
+        pageRendererBytes: renderer.pageFootprint,
         rendererBytes: renderer.footprint,
         rendererPssBytes: renderer.pss,
         renderers: renderer.renderers,
-        rendererBytesEach: renderer.each,
+        rendererBytesByPid: renderer.byPid,
         audioTime,
       };
       samples.push(sample);
       onSample?.(sample);
     }
-    return { samples, errors };
+    // A frame that moved to another process meanwhile would leave the figure
+    // measuring something else: the run says so.
+    const pagePidsAtEnd = await pageRendererPids(browser, page);
+    return { pagePids, pagePidsAtEnd, samples, errors };
   } finally {
     await browserSession.detach().catch(() => undefined);
     await context.close();

@@ -1,7 +1,7 @@
 // The bench's summary: medians, app/blank ratios, the start goal and the
 // size budgets, and the table printed at the end of a run.
 import { formatBytes } from './sizes.mjs';
-import { growth, slopePerMinute, spread } from './sound.mjs';
+import { fitPerMinute, growth, spread } from './sound.mjs';
 import { median, medians, ratio } from './stats.mjs';
 
 /** Size budgets (decimal megabytes, like the Expo CLI prints them). */
@@ -116,8 +116,10 @@ export const LISTEN_FROM_MS = 2 * 60_000;
 /**
  * The goals of what the listener waits for. Tap to sound: the app's median.
  * Memory: the app's JS heap and DOM nodes grow at most 5 % from minute 2 to
- * the end, and its renderers' memory grows no faster than the bare
- * element's (least-squares slopes from minute 2).
+ * the end, and the memory of its page's renderer grows no faster than that
+ * of the bare element's page (least-squares slopes from minute 2; the
+ * browser's other renderers are left out: their memory moves on its own,
+ * by more than the difference looked for).
  */
 export const LISTEN_GOALS = Object.freeze({ pressToSoundMs: 1000, growth: 0.05 });
 
@@ -149,19 +151,30 @@ export function summariseListening({ pressToSound, memory }) {
   if (memory) {
     const range = { fromMs: LISTEN_FROM_MS };
     const { app, reference } = memory;
-    const rendererSlope = (samples) => slopePerMinute(samples, 'rendererBytes', range) / MB;
+    const fit = (samples, key) => {
+      const { slope, error } = fitPerMinute(samples, key, range);
+      return { slope: slope / MB, error: error === null ? null : error / MB };
+    };
+    const renderers = (samples) => ({
+      // The goal's figure, with its standard error.
+      pageRendererMbPerMinute: fit(samples, 'pageRendererBytes'),
+      // All the browser's renderers, for comparison.
+      renderersMbPerMinute: fit(samples, 'rendererBytes'),
+    });
     listen = {
       fromMs: LISTEN_FROM_MS,
       app: {
         heap: growth(app.samples, 'heapBytes', range),
         nodes: growth(app.samples, 'nodes', range),
-        rendererMbPerMinute: rendererSlope(app.samples),
+        ...renderers(app.samples),
       },
       reference: {
         heap: growth(reference.samples, 'heapBytes', range),
-        rendererMbPerMinute: rendererSlope(reference.samples),
+        ...renderers(reference.samples),
       },
     };
+    const appSlope = listen.app.pageRendererMbPerMinute.slope;
+    const bareSlope = listen.reference.pageRendererMbPerMinute.slope;
     const limit = LISTEN_GOALS.growth;
     goals.push(
       {
@@ -182,11 +195,11 @@ export function summariseListening({ pressToSound, memory }) {
       },
       {
         key: 'rendererSlope',
-        label: 'long listen: renderer growth from minute 2, app less bare <audio>',
-        value: listen.app.rendererMbPerMinute - listen.reference.rendererMbPerMinute,
+        label: "long listen: the page's renderer growth from minute 2, app less bare <audio>",
+        value: appSlope - bareSlope,
         limit: 0,
         unit: ' MB/min',
-        met: listen.app.rendererMbPerMinute <= listen.reference.rendererMbPerMinute,
+        met: appSlope <= bareSlope,
       },
     );
   }
@@ -218,6 +231,11 @@ const msSpread = (f) =>
 const mb = (bytes) => (bytes / MB).toFixed(2);
 const percent = (r) => (r == null ? '—' : `${r >= 0 ? '+' : ''}${(r * 100).toFixed(1)} %`);
 const perMinute = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} MB/min`;
+/** A fitted slope and its standard error. */
+const fitted = ({ slope, error }) =>
+  error === null
+    ? perMinute(slope)
+    : `${perMinute(slope).replace(' MB/min', '')} ± ${error.toFixed(2)} MB/min`;
 
 /** A goal's outcome; a figure this run did not measure (`--only`) is said to be so. */
 const outcome = (g) => (g.value == null ? 'not measured' : g.met ? 'met' : 'NOT met');
@@ -251,6 +269,7 @@ export function formatListening(listening, summary) {
   ];
   if (listening.memory && summary.listen) {
     const { app, reference } = listening.memory;
+    const { app: appFigures, reference: bareFigures } = summary.listen;
     lines.push(
       '',
       `long listen, ${listening.memory.minutes} min of live (a sample every ${listening.memory.everyMs / 1000} s, after a forced collection):`,
@@ -261,11 +280,13 @@ export function formatListening(listening, summary) {
           'app nodes',
           'app open requests',
           'app open streams',
-          'app renderer MB',
+          'app page renderer MB',
+          'app renderers MB',
           'bare heap MB',
           'bare nodes',
           'bare open streams',
-          'bare renderer MB',
+          'bare page renderer MB',
+          'bare renderers MB',
         ],
         ...app.samples.map((s, i) => {
           const r = reference.samples[i];
@@ -275,15 +296,17 @@ export function formatListening(listening, summary) {
             s.nodes,
             s.openRequests,
             s.openStreams,
+            mb(s.pageRendererBytes),
             mb(s.rendererBytes),
             r ? mb(r.heapBytes) : '—',
             r ? r.nodes : '—',
             r ? r.openStreams : '—',
+            r ? mb(r.pageRendererBytes) : '—',
             r ? mb(r.rendererBytes) : '—',
           ];
         }),
       ]),
-      `from minute 2: app heap ${percent(summary.listen.app.heap.ratio)}, nodes ${percent(summary.listen.app.nodes.ratio)}, renderer ${perMinute(summary.listen.app.rendererMbPerMinute)}; bare <audio> heap ${percent(summary.listen.reference.heap.ratio)}, renderer ${perMinute(summary.listen.reference.rendererMbPerMinute)}`,
+      `from minute 2: app heap ${percent(appFigures.heap.ratio)}, nodes ${percent(appFigures.nodes.ratio)}, page renderer ${fitted(appFigures.pageRendererMbPerMinute)} (all renderers ${fitted(appFigures.renderersMbPerMinute)}); bare <audio> heap ${percent(bareFigures.heap.ratio)}, page renderer ${fitted(bareFigures.pageRendererMbPerMinute)} (all renderers ${fitted(bareFigures.renderersMbPerMinute)})`,
     );
   }
   lines.push('', ...summary.goals.map(goalLine));

@@ -84,7 +84,17 @@ export function growth(samples, key, { fromMs }) {
  * `fromMs`: how fast it grows, less sensitive to one noisy sample than the
  * two ends are.
  */
-export function slopePerMinute(samples, key, { fromMs }) {
+export function slopePerMinute(samples, key, range) {
+  return fitPerMinute(samples, key, range).slope;
+}
+
+/**
+ * The least-squares line of `key` per minute over the samples at or after
+ * `fromMs`: its `slope`, and the slope's standard error (`error`: how far
+ * the samples' scatter about the line leaves the slope uncertain; null
+ * with fewer than three samples, which leave no scatter to judge by).
+ */
+export function fitPerMinute(samples, key, { fromMs }) {
   const span = samples.filter((s) => s.atMs >= fromMs);
   if (span.length < 2) throw new Error(`slope of ${key}: fewer than two samples from ${fromMs} ms`);
   const xs = span.map((s) => s.atMs / 60_000);
@@ -97,7 +107,11 @@ export function slopePerMinute(samples, key, { fromMs }) {
     num += (xs[j] - mx) * (ys[j] - my);
     den += (xs[j] - mx) ** 2;
   }
-  return num / den;
+  const slope = num / den;
+  if (span.length < 3) return { slope, error: null };
+  let residuals = 0;
+  for (let j = 0; j < xs.length; j++) residuals += (ys[j] - my - slope * (xs[j] - mx)) ** 2;
+  return { slope, error: Math.sqrt(residuals / (span.length - 2) / den) };
 }
 
 /** Median, lowest and highest of some runs' figure. */

@@ -174,18 +174,28 @@ describe('formatReport', () => {
 /** A long listen sampled every 30 s for `minutes`: each figure grows by its own amount per minute. */
 function listen(
   minutes,
-  { heap = 8e6, heapPerMin = 0, nodes = 300, nodesPerMin = 0, rendererPerMin = 0 },
+  {
+    heap = 8e6,
+    heapPerMin = 0,
+    nodes = 300,
+    nodesPerMin = 0,
+    rendererPerMin = 0,
+    // The browser's other renderers: their memory by the minute.
+    others = () => 60e6,
+  },
 ) {
   const samples = [];
   for (let atMs = 0; atMs <= minutes * 60_000; atMs += 30_000) {
     const min = atMs / 60_000;
+    const page = 40e6 + rendererPerMin * min;
     samples.push({
       atMs,
       heapBytes: heap + heapPerMin * min,
       nodes: Math.round(nodes + nodesPerMin * min),
       openRequests: 1,
       openStreams: 1,
-      rendererBytes: 100e6 + rendererPerMin * min,
+      pageRendererBytes: page,
+      rendererBytes: page + others(min),
       audioTime: atMs / 1000,
     });
   }
@@ -246,6 +256,20 @@ describe('summariseListening', () => {
       { rendererPerMin: 1.4e6 },
       { rendererPerMin: 1.4e6 },
       { heapGrowth: true, nodesGrowth: true, rendererSlope: true },
+    ],
+    // The browser's other renderers let go of a megabyte beside the bare
+    // element's page: all renderers together, the app would seem to grow faster.
+    [
+      'pages growing alike, another renderer of the bare run shrinking',
+      { rendererPerMin: 1.3e6 },
+      { rendererPerMin: 1.3e6, others: (min) => (min < 3.5 ? 61e6 : 60e6) },
+      { heapGrowth: true, nodesGrowth: true, rendererSlope: true },
+    ],
+    [
+      "an app's page growing faster, hidden by another of its renderers shrinking",
+      { rendererPerMin: 1.6e6, others: (min) => 65e6 - 0.5e6 * min },
+      { rendererPerMin: 1.4e6 },
+      { heapGrowth: true, nodesGrowth: true, rendererSlope: false },
     ],
   ];
   for (const [name, app, reference, expected] of memoryCases) {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { firstSound, growth, slopePerMinute, soundStart, spread } from '../lib/sound.mjs';
+import {
+  firstSound,
+  fitPerMinute,
+  growth,
+  slopePerMinute,
+  soundStart,
+  spread,
+} from '../lib/sound.mjs';
 
 /** Samples every 10 ms from `t0`: the element's time at each, from a list of seconds. */
 const every10 = (t0, times) => times.map((ct, k) => ({ t: t0 + k * 10, ct }));
@@ -112,6 +119,18 @@ describe('growth and slopePerMinute', () => {
   test('the slope is least squares over the span, in units per minute', () => {
     // Over minutes 2, 3, 4: 100, 101, 104 → slope 2 per minute.
     assert.equal(slopePerMinute(samples, 'heap', { fromMs: 120_000 }), 2);
+  });
+
+  test("the slope's standard error: none on a straight line, the scatter's on a crooked one", () => {
+    const line = [0, 1, 2, 3].map((min) => ({ atMs: min * 60_000, mb: 10 + 2 * min }));
+    assert.deepEqual(fitPerMinute(line, 'mb', { fromMs: 0 }), { slope: 2, error: 0 });
+    // Off the line 2/min by +1, −1, −1, +1: slope 2, residual variance 4/2, Σ(x − x̄)² = 5.
+    const crooked = [11, 11, 13, 17].map((mb, min) => ({ atMs: min * 60_000, mb }));
+    const { slope, error } = fitPerMinute(crooked, 'mb', { fromMs: 0 });
+    assert.equal(slope, 2);
+    assert.ok(Math.abs(error - Math.sqrt(2 / 5)) < 1e-12, `error ${error}`);
+    // Two samples make a line, but say nothing of its scatter.
+    assert.equal(fitPerMinute(line.slice(0, 2), 'mb', { fromMs: 0 }).error, null);
   });
 
   test('a span of fewer than two samples gives no figure rather than a false one', () => {
