@@ -78,9 +78,19 @@ function pageProbe({ TILE, TILE_MARK }) {
       report({ name: `element:${e.identifier}`, startTime: e.renderTime || e.loadTime });
     }
   });
-  observe('mark', (e) => {
+  const reportMark = (e) => {
     if (e.name.startsWith('kz:')) report(e, e.name === TILE_MARK ? tilePlace() : undefined);
-  });
+  };
+  // A mark is reported as the page puts it: an observer's callback waits
+  // behind the page's other tasks, by 100 ms and more under the throttled
+  // CPU, and the tap runs tap once they hear of the tile's mark.
+  const mark = performance.mark;
+  performance.mark = function (...args) {
+    const entry = mark.apply(this, args);
+    if (entry) reportMark(entry);
+    return entry;
+  };
+  observe('mark', reportMark);
 }
 
 /** The times the page reported, by name (the first of each), and a wait for one. */
