@@ -155,7 +155,10 @@ export async function openPage(browser, profile = PROFILE) {
   page.on('pageerror', (error) => errors.push(String(error)));
   const cdp = await context.newCDPSession(page);
   const ledger = new NetworkLedger().attach(cdp);
-  await cdp.send('Network.enable');
+  // Events only: with its default buffers the session would keep a copy of
+  // every response body in the page's renderer (the stream's too, for as
+  // long as it plays), which no listener's browser holds.
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
