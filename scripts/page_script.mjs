@@ -325,9 +325,11 @@ export function pageScript(config) {
   // a screen.
   function holdPicturesBelow(tiles) {
     if (chunksPending === 0) return;
+    // Every place read before any picture is held: a picture let go of
+    // changes the layout, and the next read would lay the page out anew.
+    const below = tiles.filter((tile) => tile.getBoundingClientRect().top >= window.innerHeight);
     const held = [];
-    for (const tile of tiles) {
-      if (tile.getBoundingClientRect().top < window.innerHeight) continue;
+    for (const tile of below) {
       for (const img of tile.querySelectorAll('img[src]')) {
         held.push([img, img.getAttribute('src')]);
         img.removeAttribute('src');
