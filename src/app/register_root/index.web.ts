@@ -1,6 +1,5 @@
 import 'expo';
-import type { ComponentType } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { nextTask } from '../../lib/next_task';
@@ -42,10 +41,12 @@ export function registerRoot(Root: ComponentType, { main, rootRunning }: AppStar
     const home = startPath() === '/';
     if (rendered && !home) rootTag.replaceChildren();
     document.documentElement.removeAttribute('data-kz-elsewhere');
-    // In a task of its own, drawn at once rather than in a task the renderer
-    // schedules for later, which the browser runs behind the page's other work.
+    // In a task of its own, hydrated as a transition: React works through
+    // the page in slices of a few milliseconds, between which the page's own
+    // tasks (a tap on a drawn tile, its details) run. Drawn in one pass it
+    // held the main thread for up to 200 ms under the bench's slower CPU.
     nextTask(() =>
-      flushSync(() =>
+      startTransition(() =>
         AppRegistry.runApplication('main', {
           rootTag,
           hydrate: rendered && home,
