@@ -80,17 +80,9 @@ export function growth(samples, key, { fromMs }) {
 }
 
 /**
- * The least-squares slope of `key` per minute over the samples at or after
- * `fromMs`: how fast it grows, less sensitive to one noisy sample than the
- * two ends are.
- */
-export function slopePerMinute(samples, key, range) {
-  return fitPerMinute(samples, key, range).slope;
-}
-
-/**
  * The least-squares line of `key` per minute over the samples at or after
- * `fromMs`: its `slope`, and the slope's standard error (`error`: how far
+ * `fromMs` (how fast it grows, less sensitive to one noisy sample than the
+ * two ends are): its `slope`, and the slope's standard error (`error`: how far
  * the samples' scatter about the line leaves the slope uncertain; null
  * with fewer than three samples, which leave no scatter to judge by).
  */

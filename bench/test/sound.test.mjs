@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  firstSound,
-  fitPerMinute,
-  growth,
-  slopePerMinute,
-  soundStart,
-  spread,
-} from '../lib/sound.mjs';
+import { firstSound, fitPerMinute, growth, soundStart, spread } from '../lib/sound.mjs';
 
 /** Samples every 10 ms from `t0`: the element's time at each, from a list of seconds. */
 const every10 = (t0, times) => times.map((ct, k) => ({ t: t0 + k * 10, ct }));
@@ -98,7 +91,7 @@ describe('firstSound', () => {
   });
 });
 
-describe('growth and slopePerMinute', () => {
+describe('growth and fitPerMinute', () => {
   const samples = [
     { atMs: 0, heap: 50 },
     { atMs: 60_000, heap: 90 },
@@ -118,7 +111,7 @@ describe('growth and slopePerMinute', () => {
 
   test('the slope is least squares over the span, in units per minute', () => {
     // Over minutes 2, 3, 4: 100, 101, 104 → slope 2 per minute.
-    assert.equal(slopePerMinute(samples, 'heap', { fromMs: 120_000 }), 2);
+    assert.equal(fitPerMinute(samples, 'heap', { fromMs: 120_000 }).slope, 2);
   });
 
   test("the slope's standard error: none on a straight line, the scatter's on a crooked one", () => {
@@ -135,7 +128,7 @@ describe('growth and slopePerMinute', () => {
 
   test('a span of fewer than two samples gives no figure rather than a false one', () => {
     assert.throws(() => growth(samples, 'heap', { fromMs: 240_000 }), /fewer than two/);
-    assert.throws(() => slopePerMinute(samples, 'heap', { fromMs: 300_000 }), /fewer than two/);
+    assert.throws(() => fitPerMinute(samples, 'heap', { fromMs: 300_000 }), /fewer than two/);
   });
 
   test('growth from zero has no ratio', () => {
