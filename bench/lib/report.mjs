@@ -175,6 +175,12 @@ export function summariseListening({ pressToSound, memory }) {
     };
     const appSlope = listen.app.pageRendererMbPerMinute.slope;
     const bareSlope = listen.reference.pageRendererMbPerMinute.slope;
+    // A page whose frames were rendered by other processes at the end than
+    // at the start (a frame of another site opened meanwhile) was not
+    // measured whole: its figure cannot meet the goal.
+    listen.pageRenderersMoved = [app, reference].some(
+      (run) => String(run.pagePids) !== String(run.pagePidsAtEnd),
+    );
     const limit = LISTEN_GOALS.growth;
     goals.push(
       {
@@ -199,7 +205,7 @@ export function summariseListening({ pressToSound, memory }) {
         value: appSlope - bareSlope,
         limit: 0,
         unit: ' MB/min',
-        met: appSlope <= bareSlope,
+        met: appSlope <= bareSlope && !listen.pageRenderersMoved,
       },
     );
   }
@@ -230,12 +236,11 @@ const msSpread = (f) =>
   f == null ? '—' : `${ms(f.median)} (${Math.round(f.min)}–${Math.round(f.max)})`;
 const mb = (bytes) => (bytes / MB).toFixed(2);
 const percent = (r) => (r == null ? '—' : `${r >= 0 ? '+' : ''}${(r * 100).toFixed(1)} %`);
-const perMinute = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)} MB/min`;
+const signed = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(2)}`;
+const perMinute = (v) => `${signed(v)} MB/min`;
 /** A fitted slope and its standard error. */
 const fitted = ({ slope, error }) =>
-  error === null
-    ? perMinute(slope)
-    : `${perMinute(slope).replace(' MB/min', '')} ± ${error.toFixed(2)} MB/min`;
+  error === null ? perMinute(slope) : `${signed(slope)} ± ${error.toFixed(2)} MB/min`;
 
 /** A goal's outcome; a figure this run did not measure (`--only`) is said to be so. */
 const outcome = (g) => (g.value == null ? 'not measured' : g.met ? 'met' : 'NOT met');
@@ -306,6 +311,12 @@ export function formatListening(listening, summary) {
           ];
         }),
       ]),
+      ...[app, reference]
+        .filter((run) => String(run.pagePids) !== String(run.pagePidsAtEnd))
+        .map(
+          (run) =>
+            `the ${run === app ? 'app' : 'bare <audio>'}'s page was rendered by ${run.pagePids} at the start and by ${run.pagePidsAtEnd} at the end: its page renderer figure misses some of it`,
+        ),
       `from minute 2: app heap ${percent(appFigures.heap.ratio)}, nodes ${percent(appFigures.nodes.ratio)}, page renderer ${fitted(appFigures.pageRendererMbPerMinute)} (all renderers ${fitted(appFigures.renderersMbPerMinute)}); bare <audio> heap ${percent(bareFigures.heap.ratio)}, page renderer ${fitted(bareFigures.pageRendererMbPerMinute)} (all renderers ${fitted(bareFigures.renderersMbPerMinute)})`,
     );
   }

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { BUDGETS, formatReport, summarise, summariseListening } from '../lib/report.mjs';
+import {
+  BUDGETS,
+  formatListening,
+  formatReport,
+  summarise,
+  summariseListening,
+} from '../lib/report.mjs';
 
 const run = (fcpMs, tileMs, jsBytes = 100, longestTaskAfterPaintMs = 0) => ({
   fcpMs,
@@ -289,6 +295,26 @@ describe('summariseListening', () => {
       assert.equal(figures.app.heap.from, 8e6 + 2 * (app.heapPerMin ?? 0));
     });
   }
+
+  test('a page whose frames moved to other processes during the listen misses the renderer goal, and the report says why', () => {
+    const app = { ...listen(10, {}), pagePids: [41], pagePidsAtEnd: [41, 57] };
+    const reference = {
+      ...listen(10, { rendererPerMin: 1e6 }),
+      pagePids: [44],
+      pagePidsAtEnd: [44],
+    };
+    const listening = {
+      icecast: { serverId: 'Icecast 2.4.4', mountType: 'audio/mpeg' },
+      pressToSound: {},
+      memory: { minutes: 10, everyMs: 30_000, app, reference },
+    };
+    const summary = summariseListening(listening);
+    assert.equal(summary.goals.find((g) => g.key === 'rendererSlope').met, false);
+    assert.match(
+      formatListening(listening, summary),
+      /the app's page was rendered by 41 at the start and by 41,57 at the end/,
+    );
+  });
 
   test('the report prints the tap-to-sound table, every sample and the goals', () => {
     const listening = {
